@@ -1,0 +1,36 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time (EXPO_PUBLIC_* are inlined into the bundle).
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Зорвил',
+  slug: 'zorvil',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/images/logo1.png',
+  userInterfaceStyle: 'light',
+  scheme: 'zorvil',
+  android: {
+    package: 'mn.zorvil.app',
+    allowBackup: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/images/logo1.png',
+  },
+  updates: {
+    // the splash screen asks the update service itself, once per start
+    checkAutomatically: 'NEVER',
+    ...(process.env.EXPO_PUBLIC_UPDATES_URL ? { url: process.env.EXPO_PUBLIC_UPDATES_URL } : {}),
+  },
+  runtimeVersion: { policy: 'appVersion' },
+  plugins: [
+    [
+      'expo-build-properties',
+      {
+        android: { usesCleartextTraffic: false },
+      },
+    ],
+  ],
+});

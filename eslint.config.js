@@ -1,0 +1,15 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.tools/*', '.data/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+]);

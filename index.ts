@@ -1,0 +1,13 @@
+import 'react-native-gesture-handler';
+import { LogBox } from 'react-native';
+
+import { registerRoot } from '@/platform/registerRoot';
+import { registerSecret } from '@/platform/log';
+import { configResult } from '@/shell/config';
+import { HeadlessCheck } from '@/shell/HeadlessCheck';
+
+LogBox.ignoreLogs(['EventEmitter.removeListener', 'react-native-gesture-handler']);
+
+if (configResult.ok) registerSecret(configResult.config.accessSecret);
+
+registerRoot(configResult.ok ? configResult.config.appName : 'main', () => HeadlessCheck);

@@ -1,0 +1,32 @@
+/* global jest */
+// Stand-ins for native modules that have no JavaScript side under Jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
+  installUIRuntimeBindings: () => undefined,
+}));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-updates', () => ({
+  isEnabled: false,
+  checkForUpdateAsync: jest.fn(),
+  fetchUpdateAsync: jest.fn(),
+  reloadAsync: jest.fn(),
+  addUpdatesStateChangeListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: { config: jest.fn(), fs: { dirs: { DownloadDir: '/storage/Download' } }, android: { actionViewIntent: jest.fn() } },
+}));
+// Android's FormData (file parts as {uri, name, type}), not Node's
+global.FormData = require('react-native/Libraries/Network/FormData').default ?? require('react-native/Libraries/Network/FormData');

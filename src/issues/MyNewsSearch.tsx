@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { MyText } from '@/presentation/MyText';
+
+// PLACEHOLDER: built by its own issue.
+export function MyNewsSearch(_props: { navigation?: unknown; route?: unknown }) {
+  return (
+    <View>
+      <MyText label="MyNewsSearch" />
+    </View>
+  );
+}

@@ -1,0 +1,59 @@
+// The developer log. Whatever a caller passes, secrets never reach it: the access secret,
+// passwords, cookies and Authorization values are replaced before writing.
+
+const SECRET_PARAM = /(__secret__=)[^&\s"'<>]*/g;
+const SENSITIVE_KEY = /^(password|old|new|new2|authorization|cookie|set-cookie|x-relay-set-cookie|sessionid|__secret__|access)$/i;
+const HEADER_LINE = /\b(authorization|cookie|set-cookie|x-relay-set-cookie)(\s*[:=]\s*)[^\n]*/gi;
+const REDACTED = '[redacted]';
+
+let extraSecrets: string[] = [];
+
+/** Values that must never be written, whatever the context (the access secret). */
+export function registerSecret(value: string): void {
+  if (value && !extraSecrets.includes(value)) extraSecrets = [...extraSecrets, value];
+}
+
+function redactText(text: string): string {
+  let out = text.replace(SECRET_PARAM, `$1${REDACTED}`).replace(HEADER_LINE, `$1$2${REDACTED}`);
+  for (const s of extraSecrets) out = out.split(s).join(REDACTED);
+  return out;
+}
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (value instanceof Error) {
+    const e = new Error(redactText(value.message));
+    e.name = value.name;
+    return e;
+  }
+  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = SENSITIVE_KEY.test(k) ? REDACTED : redact(v, depth + 1);
+  }
+  return out;
+}
+
+export type LogSink = (level: 'log' | 'warn', args: unknown[]) => void;
+
+const consoleSink: LogSink = (level, args) => {
+  // eslint-disable-next-line no-console
+  (level === 'warn' ? console.warn : console.log)(...args);
+};
+
+let sink: LogSink = consoleSink;
+
+/** Tests and the log audit swap the sink to capture lines. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+export const log = {
+  log(...args: unknown[]): void {
+    sink('log', args.map((a) => redact(a)));
+  },
+  warn(...args: unknown[]): void {
+    sink('warn', args.map((a) => redact(a)));
+  },
+};

@@ -1,0 +1,42 @@
+import { AntDesign, Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { color } from './color';
+
+const sets = { AntDesign, Feather, Ionicons, MaterialCommunityIcons } as const;
+
+export type HeaderItem = {
+  /** Spoken name of the button; every header button shows only an icon. */
+  title: string;
+  iconSet: keyof typeof sets;
+  iconName: string;
+  onPress: () => void;
+};
+
+/** Icon buttons for a header bar side. */
+export function MaterialHeaderButtons({ items }: { items: HeaderItem[] }) {
+  return (
+    <View style={styles.row}>
+      {items.map((item) => {
+        const Icon = sets[item.iconSet] as React.ComponentType<{ name: string; size: number; color: string }>;
+        return (
+          <Pressable
+            key={item.title}
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            onPress={item.onPress}
+            hitSlop={8}
+            style={styles.button}
+          >
+            <Icon name={item.iconName} size={22} color={color.black} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+});

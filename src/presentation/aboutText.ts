@@ -1,0 +1,2 @@
+// The newspaper's self-presentation on the about screen.
+export const Intro = '';

@@ -1,0 +1,55 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { color } from './color';
+
+export const MESSAGE_MS = 3000;
+
+export type MessageKind = 'warn' | 'success';
+
+type Bar = { visible: boolean; text: string; background?: string; textColor?: string };
+
+/**
+ * The message bar at the top of a screen. Each message starts its own timer that hides the bar
+ * after 3000 ms; timers are never cancelled, so an earlier timer also hides a later message.
+ */
+export function useMessageBar() {
+  const [bar, setBar] = useState<Bar>({ visible: false, text: '' });
+
+  const hide = useCallback(() => setBar((b) => ({ ...b, visible: false })), []);
+
+  const show = useCallback(
+    (text: string, kind: MessageKind) => {
+      setBar({
+        visible: true,
+        text,
+        background: kind === 'warn' ? color.warn : color.succes,
+        textColor: kind === 'warn' ? color.black : color.white,
+      });
+      setTimeout(hide, MESSAGE_MS);
+    },
+    [hide],
+  );
+
+  const element = (
+    <Snackbar
+      visible={bar.visible}
+      onDismiss={() => undefined}
+      duration={Number.MAX_SAFE_INTEGER}
+      wrapperStyle={styles.wrapper}
+      style={[styles.bar, { backgroundColor: bar.background }]}
+    >
+      <Text style={{ color: bar.textColor }} testID="message-bar" accessibilityLiveRegion="polite">
+        {bar.text}
+      </Text>
+    </Snackbar>
+  );
+
+  return { show, hide, visible: bar.visible, text: bar.text, element };
+}
+
+const styles = StyleSheet.create({
+  wrapper: { top: 0, bottom: undefined, zIndex: 10 },
+  bar: { marginHorizontal: 12, marginTop: 36, borderRadius: 8, minHeight: 56 },
+});

@@ -1,0 +1,26 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { App } from './App';
+import { configResult } from './config';
+
+/** A start without a window draws nothing; a build with bad settings says so instead of starting. */
+export function HeadlessCheck({ isHeadless }: { isHeadless?: boolean }) {
+  if (isHeadless) return null;
+  if (!configResult.ok) {
+    return (
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.title}>Тохиргооны алдаа / Configuration error</Text>
+        <Text style={styles.text} testID="config-error">
+          {configResult.message}
+        </Text>
+      </ScrollView>
+    );
+  }
+  return <App />;
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, padding: 24, justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  text: { fontSize: 16 },
+});

@@ -1,0 +1,89 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { LoginScreen } from '@/auth/LoginScreen';
+import { ResetPassword } from '@/auth/ResetPassword';
+import { ResetPassword1 } from '@/auth/ResetPassword1';
+import { SignupScreen } from '@/auth/SignupScreen';
+import { AllNewsSearch } from '@/issues/AllNewsSearch';
+import { FeaturedScreen } from '@/issues/FeaturedScreen';
+import { HomeScreen } from '@/issues/HomeScreen';
+import { MoreScreen1 } from '@/issues/MoreScreen1';
+import { MyNewsSearch } from '@/issues/MyNewsSearch';
+import { NotificationsScreen } from '@/issues/NotificationsScreen';
+import { ReadScreen } from '@/issues/ReadScreen';
+import { ScannerScreen } from '@/issues/ScannerScreen';
+import { SearchScreen } from '@/issues/SearchScreen';
+import { BuyScreen } from '@/purchase/BuyScreen';
+import { BuyScreen1 } from '@/purchase/BuyScreen1';
+import { PaymentList } from '@/purchase/PaymentList';
+import { Intro } from '@/start/Intro';
+import { Onboarding } from '@/start/Onboarding';
+
+import { MyDrawer } from './MyDrawer';
+import type { GuestParamList, ReaderParamList } from './navigationTypes';
+import { useUser } from './UserStore';
+
+const Guest = createNativeStackNavigator<GuestParamList>();
+const Reader = createNativeStackNavigator<ReaderParamList>();
+
+const none: NativeStackNavigationOptions = { headerShown: false };
+// back control shows only its arrow, never the previous screen's title
+const shown: NativeStackNavigationOptions = { headerShown: true, headerBackButtonDisplayMode: 'minimal', headerBackTitle: '' };
+const opaque: NativeStackNavigationOptions = { ...shown, headerTransparent: false };
+
+// screens are typed against the whole app's routes; the navigator's own prop types are narrower
+type AnyScreen = React.ComponentType<any>;
+const s = (c: unknown) => c as AnyScreen;
+
+function GuestSet() {
+  return (
+    <Guest.Navigator>
+      <Guest.Screen name="Onboard" component={s(Onboarding)} options={none} />
+      <Guest.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} />
+      <Guest.Screen
+        name="Home"
+        component={s(HomeScreen)}
+        options={{ headerShown: true, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false }}
+      />
+      <Guest.Screen name="Login" component={s(LoginScreen)} options={none} />
+      <Guest.Screen name="Reset" component={s(ResetPassword)} options={none} />
+      <Guest.Screen name="Reset1" component={s(ResetPassword1)} options={none} />
+      <Guest.Screen name="Sign Up" component={s(SignupScreen)} options={none} />
+      <Guest.Screen name="Intro" component={s(Intro)} options={shown} />
+    </Guest.Navigator>
+  );
+}
+
+function ReaderSet() {
+  return (
+    <Reader.Navigator>
+      <Reader.Screen name="Home1" component={MyDrawer} options={none} />
+      <Reader.Screen name="Scan" component={s(ScannerScreen)} options={none} />
+      <Reader.Screen name="Notifications" component={s(NotificationsScreen)} options={shown} />
+      <Reader.Screen name="Search" component={s(SearchScreen)} options={opaque} />
+      <Reader.Screen name="AllNews" component={s(AllNewsSearch)} options={opaque} />
+      <Reader.Screen name="MyNewsSearch" component={s(MyNewsSearch)} options={opaque} />
+      <Reader.Screen name="Buy1" component={s(BuyScreen1)} options={opaque} />
+      <Reader.Screen name="Buy" component={s(BuyScreen)} options={opaque} />
+      <Reader.Screen name="Read" component={s(ReadScreen)} options={opaque} />
+      <Reader.Screen name="PaymentList" component={s(PaymentList)} options={opaque} />
+      <Reader.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} />
+      <Reader.Screen name="More1" component={s(MoreScreen1)} options={none} />
+      <Reader.Screen name="Intro" component={s(Intro)} options={shown} />
+    </Reader.Navigator>
+  );
+}
+
+/** The route table: the guest set or the reader's set, by the session's login state. */
+export function RouteScreen() {
+  const { isLoggedIn, recaptcha, checkMySelf } = useUser();
+
+  // asks the backend on the first drawing and again after every change of the store
+  useEffect(() => {
+    checkMySelf();
+  }, [isLoggedIn, recaptcha, checkMySelf]);
+
+  // a separate navigator per set: a switch closes every screen of the old set
+  return isLoggedIn ? <ReaderSet key="reader" /> : <GuestSet key="guest" />;
+}

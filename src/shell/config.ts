@@ -1,0 +1,118 @@
+// Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so each must be read by its
+// literal name.
+
+export type AppConfig = {
+  backendOrigin: string;
+  accessSecret: string;
+  recaptchaBaseUrl: string;
+  social: { facebook: string; instagram: string; twitter: string; messenger: string };
+  appName: string;
+};
+
+export class ConfigError extends Error {}
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+const DEFAULT_SECRET = 'qowtrBimz4';
+
+function isPrivateHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h.endsWith('.localhost') || h === '::1') return true;
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** An origin: scheme and host (and port), no path; https, or http only for loopback/private hosts. */
+export function validateOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_BACKEND_ORIGIN is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`EXPO_PUBLIC_BACKEND_ORIGIN must use https: "${raw}"`);
+  }
+  if (url.protocol === 'http:' && !isPrivateHost(url.hostname)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_BACKEND_ORIGIN must use https (http is only for loopback and private development addresses): "${raw}"`,
+    );
+  }
+  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new ConfigError(`EXPO_PUBLIC_BACKEND_ORIGIN must be an origin without path or query: "${raw}"`);
+  }
+  return url.origin;
+}
+
+function validateSecret(raw: string): string {
+  if (!/^[A-Za-z0-9]+$/.test(raw)) {
+    throw new ConfigError('EXPO_PUBLIC_ACCESS_SECRET must be letters and digits only');
+  }
+  return raw;
+}
+
+function validateLink(name: string, raw: string): string {
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  } catch {
+    // fall through
+  }
+  throw new ConfigError(`${name} must be an http(s) address: "${raw}"`);
+}
+
+export type RawSettings = Partial<Record<string, string | undefined>>;
+
+export function buildConfig(env: RawSettings): AppConfig {
+  const backendOrigin = validateOrigin(env.EXPO_PUBLIC_BACKEND_ORIGIN || DEFAULT_ORIGIN);
+  const host = new URL(backendOrigin).host;
+  return {
+    backendOrigin,
+    accessSecret: validateSecret(env.EXPO_PUBLIC_ACCESS_SECRET || DEFAULT_SECRET),
+    // the reCAPTCHA widget's page origin; https unless a build says otherwise
+    recaptchaBaseUrl: validateLink(
+      'EXPO_PUBLIC_RECAPTCHA_BASE_URL',
+      env.EXPO_PUBLIC_RECAPTCHA_BASE_URL || `https://${host}`,
+    ).replace(/\/$/, ''),
+    social: {
+      facebook: validateLink('EXPO_PUBLIC_FACEBOOK_URL', env.EXPO_PUBLIC_FACEBOOK_URL || 'https://www.facebook.com/zorvil.mn'),
+      instagram: validateLink('EXPO_PUBLIC_INSTAGRAM_URL', env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://www.instagram.com/zorvil.mn'),
+      twitter: validateLink('EXPO_PUBLIC_TWITTER_URL', env.EXPO_PUBLIC_TWITTER_URL || 'https://twitter.com/zorvil_mn'),
+      messenger: validateLink('EXPO_PUBLIC_MESSENGER_URL', env.EXPO_PUBLIC_MESSENGER_URL || 'https://m.me/zorvil.mn'),
+    },
+    appName: env.EXPO_PUBLIC_APP_NAME || 'main',
+  };
+}
+
+function readEnv(): RawSettings {
+  return {
+    EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+    EXPO_PUBLIC_ACCESS_SECRET: process.env.EXPO_PUBLIC_ACCESS_SECRET,
+    EXPO_PUBLIC_RECAPTCHA_BASE_URL: process.env.EXPO_PUBLIC_RECAPTCHA_BASE_URL,
+    EXPO_PUBLIC_FACEBOOK_URL: process.env.EXPO_PUBLIC_FACEBOOK_URL,
+    EXPO_PUBLIC_INSTAGRAM_URL: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+    EXPO_PUBLIC_TWITTER_URL: process.env.EXPO_PUBLIC_TWITTER_URL,
+    EXPO_PUBLIC_MESSENGER_URL: process.env.EXPO_PUBLIC_MESSENGER_URL,
+    EXPO_PUBLIC_APP_NAME: process.env.EXPO_PUBLIC_APP_NAME,
+  };
+}
+
+export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; message: string };
+
+function load(): ConfigResult {
+  try {
+    return { ok: true, config: buildConfig(readEnv()) };
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** Checked once at load; the root shows `message` instead of the app when it failed. */
+export const configResult: ConfigResult = load();
+
+/** The settings; only read after the root has checked `configResult`. */
+export function getConfig(): AppConfig {
+  if (!configResult.ok) throw new ConfigError(configResult.message);
+  return configResult.config;
+}
