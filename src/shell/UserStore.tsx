@@ -15,7 +15,8 @@ export type Session = {
   setIsLoggedIn: (value: boolean) => void;
 };
 
-const UserContext = createContext<Session | null>(null);
+/** Exported for tests, which hand screens a session of their own. */
+export const UserContext = createContext<Session | null>(null);
 
 /** The reader's login state as the backend last told it; nothing of it is kept on the phone. */
 export function UserStore({ children }: { children: ReactNode }) {
