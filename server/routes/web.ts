@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx } from '../context';
+import { HttpError, badRequest } from '../http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+// Paths that belong to the backend never fall back to the web app's page.
+export const BACKEND_PREFIXES = ['/plugins/', '/mobile/', '/files/', '/pay/', '/dev/'];
+
+async function statFile(file: string): Promise<fs.Stats | undefined> {
+  try {
+    const st = await fs.promises.stat(file);
+    return st.isFile() ? st : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const root = ctx.opts.webDir;
+
+  app.get('/*', async (req, reply) => {
+    const pathname = req.url.split('?', 1)[0]!;
+    if (BACKEND_PREFIXES.some((p) => pathname.startsWith(p))) throw new HttpError(404, 'not found');
+    if (!root) {
+      if (pathname !== '/') throw new HttpError(404, 'not found');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Зорвил</title><p>Зорвил backend. <a href="/dev/outbox">Outbox</a></p>');
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      throw badRequest('bad path');
+    }
+    if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) throw badRequest('bad path');
+    const file = path.resolve(root, `.${decoded}`);
+    if (file !== root && !file.startsWith(root + path.sep)) throw badRequest('bad path');
+
+    let target = file;
+    let st = await statFile(target);
+    if (!st && !path.extname(decoded)) {
+      // exported routes may exist as name.html
+      st = await statFile((target = `${file}.html`));
+    }
+    const isAsset = decoded.startsWith('/_expo/') || decoded.startsWith('/assets/');
+    if (!st) {
+      if (isAsset) throw new HttpError(404, 'not found');
+      st = await statFile((target = path.join(root, 'index.html')));
+      if (!st) throw new HttpError(404, 'web app not built');
+    }
+    const ext = path.extname(target).toLowerCase();
+    reply
+      .type(TYPES[ext] ?? 'application/octet-stream')
+      .header('Content-Length', st.size)
+      .header('Cache-Control', ext === '.html' ? 'no-cache' : isAsset ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+    return reply.send(fs.createReadStream(target));
+  });
+}
