@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { fakeBackend, pathOf } from '@/testing/render';
@@ -7,8 +8,11 @@ import { UserStore, useUser, type Session } from './UserStore';
 
 let session: Session;
 function Probe() {
-  session = useUser();
-  return <Text>{`${session.isLoggedIn}|${session.recaptcha ?? '-'}`}</Text>;
+  const s = useUser();
+  useEffect(() => {
+    session = s;
+  });
+  return <Text>{`${s.isLoggedIn}|${s.recaptcha ?? '-'}`}</Text>;
 }
 
 describe('UserStore', () => {

@@ -1,4 +1,4 @@
-import { newAPI, type ApiResult, type Backend, type FormFields } from './newAPI';
+import { ApiError, newAPI, type ApiResult, type Backend, type FormFields } from './newAPI';
 
 // One function per request of the backend protocol. Query values go out in a fixed order;
 // they are URL-encoded, which leaves the identifiers, dates and numbers the backend sends as they
@@ -11,6 +11,11 @@ type Params = readonly (readonly [string, string | number])[];
 
 function enc(value: string | number): string {
   return encodeURIComponent(String(value));
+}
+
+/** "", "." and ".." (also percent-encoded) would be removed or climb up when the address is parsed. */
+export function isSafeSegment(segment: string): boolean {
+  return !/^(\.|%2e){0,2}$/i.test(segment);
 }
 
 /** endpoint + optional path segment + "/" + "?__secret__=" + secret + "&name=value"... */
@@ -95,8 +100,10 @@ export const requests = {
       ]),
     ),
 
-  newsView: (id: string, api: Backend = newAPI) =>
-    api.get(buildPath(api, 'plugins/news/mobile/news-view/', [], id)),
+  newsView: (id: string, api: Backend = newAPI): Promise<ApiResult<unknown>> =>
+    isSafeSegment(id)
+      ? api.get(buildPath(api, 'plugins/news/mobile/news-view/', [], id))
+      : Promise.resolve({ ok: false, error: new ApiError(`Not an issue id: "${id}"`) }),
 
   accountBuy: (pkg: string, fromDate: string, api: Backend = newAPI) =>
     api.post(
