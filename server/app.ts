@@ -49,6 +49,7 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
     logger: level
       ? {
           level,
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             // no headers: they carry cookies and Authorization values
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),

@@ -24,6 +24,8 @@ export interface ServerOptions {
   sessionTtlSeconds: number;
   trustProxy: boolean;
   logger: boolean | string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
   now: () => Date;
 }
 

@@ -168,7 +168,7 @@ export async function sendFileRange(
     }
     if (start >= size || start > end || (m[1] === '' && Number(m[2]) === 0)) {
       reply.header('Content-Range', `bytes */${size}`);
-      return reply.code(416).send({ error: 'range not satisfiable' });
+      return reply.code(416).type('application/json; charset=utf-8').send({ error: 'range not satisfiable' });
     }
     reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1);
     return reply.send(fs.createReadStream(file, { start, end }));

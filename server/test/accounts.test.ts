@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { Client, PNG_1PX, SECRET, api, outbox, passwordFromMail, start, type Started } from './harness';
+
+let srv: Started;
+before(async () => {
+  srv = await start();
+});
+after(() => srv.close());
+
+const me = (c: Client) => c.get(api('/plugins/mauth/me/'));
+
+describe('login and session', () => {
+  test('login by user name or e-mail in any case answers sessionId and an HttpOnly Lax cookie', async () => {
+    for (const loginWith of ['demo', 'DEMO', 'demo@example.com', 'Demo@Example.COM']) {
+      const c = new Client(srv.base);
+      const res = await c.login(loginWith, 'demo12345');
+      assert.equal(res.status, 200);
+      assert.ok(res.body.sessionId, loginWith);
+      const [cookie] = res.headers.getSetCookie();
+      assert.match(cookie!, /^zv_session=[\w-]{20,}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+      assert.equal(res.headers.get('x-relay-set-cookie'), cookie);
+      assert.match(res.headers.get('access-control-expose-headers')!, /X-Relay-Set-Cookie/);
+      const profile = await me(c);
+      assert.equal(profile.body._id !== undefined, true);
+      assert.equal(profile.body.firstname, 'Болд');
+      assert.match(profile.body.avatar, /^\//);
+      // the public id is not the cookie's secret value
+      assert.ok(!cookie!.includes(res.body.sessionId));
+    }
+  });
+
+  test('wrong credentials answer error, set no cookie and leave me without _id', async () => {
+    for (const [user, password] of [
+      ['demo', 'wrong-password'],
+      ['nobody', 'demo12345'],
+      ['shine', 'demo12345'],
+    ]) {
+      const c = new Client(srv.base);
+      const res = await c.login(user!, password!);
+      assert.ok(res.body.error, `${user}/${password}`);
+      assert.equal(res.body.sessionId, undefined);
+      assert.deepEqual(res.headers.getSetCookie(), []);
+      assert.equal((await me(c)).body._id, undefined);
+    }
+  });
+
+  test('a forged or stale session cookie is no session', async () => {
+    const c = new Client(srv.base);
+    c.jar.set('zv_session', 'forged-value-that-was-never-issued');
+    const res = await me(c);
+    assert.equal(res.status, 200);
+    assert.equal(res.body._id, undefined);
+  });
+
+  test('log-out ends the session on the server, not just in the jar', async () => {
+    const c = new Client(srv.base);
+    await c.login('demo', 'demo12345');
+    const stolen = c.jar.get('zv_session')!;
+    const out = await c.get(api('/plugins/mauth/logout/'));
+    assert.equal(out.status, 200);
+    assert.match(out.headers.getSetCookie()[0]!, /^zv_session=; .*Max-Age=0/);
+    const replay = new Client(srv.base);
+    replay.jar.set('zv_session', stolen);
+    assert.equal((await me(replay)).body._id, undefined);
+  });
+});
+
+describe('registration and password reset', () => {
+  test('register lower-cases the name, mails a working password, and the log never shows it', async () => {
+    const c = new Client(srv.base);
+    const res = await c.form(api('/plugins/mauth/register/'), { username: 'Naraa', email: 'Naraa@Example.mn' });
+    assert.ok(res.body.success);
+    const [mail] = await outbox(srv.base);
+    assert.equal(mail!.to, 'Naraa@Example.mn');
+    assert.match(mail!.body, /naraa/);
+    const password = passwordFromMail(mail!.body);
+    assert.ok((await c.login('naraa', password)).body.sessionId);
+    assert.equal((await me(c)).body.email, 'Naraa@Example.mn');
+    const log = srv.logs.join('');
+    assert.ok(log.includes('mail queued'));
+    assert.ok(!log.includes(password));
+  });
+
+  test('registration refusals answer error and create nobody', async () => {
+    const c = new Client(srv.base);
+    const before = (await outbox(srv.base)).length;
+    for (const [username, email] of [
+      ['demo', 'fresh@example.com'], // taken name
+      ['DEMO', 'fresh2@example.com'], // taken in another case
+      ['fresh', 'DEMO@example.com'], // taken e-mail
+      ['a', 'short@example.com'], // name too short
+      ['bad name', 'space@example.com'],
+      ['okname', 'not-an-email'],
+    ]) {
+      const res = await c.form(api('/plugins/mauth/register/'), { username: username!, email: email! });
+      assert.equal(res.status, 200);
+      assert.ok(res.body.error, `${username} ${email}`);
+      assert.equal(res.body.success, undefined);
+    }
+    assert.equal((await outbox(srv.base)).length, before);
+  });
+
+  test('reset mails a new password; the old one keeps working until the new one is used', async () => {
+    const c = new Client(srv.base);
+    await c.form(api('/plugins/mauth/register/'), { username: 'tuya', email: 'tuya@example.com' });
+    const first = passwordFromMail((await outbox(srv.base))[0]!.body);
+    const key = await c.get(api('/plugins/mauth/forgot-password/'));
+    assert.equal(typeof key.body.recaptcha_public_key, 'string');
+    const reset = await c.form(api('/plugins/mauth/forgot-password/'), { login_with: 'tuya@example.com' });
+    assert.ok(reset.body.success);
+    const [mail] = await outbox(srv.base);
+    assert.equal(mail!.to, 'tuya@example.com');
+    assert.match(mail!.body, /tuya/);
+    const second = passwordFromMail(mail!.body);
+    assert.notEqual(second, first);
+    assert.ok((await new Client(srv.base).login('tuya', first)).body.sessionId, 'a stranger cannot lock the reader out');
+    assert.ok((await new Client(srv.base).login('tuya', second)).body.sessionId);
+    assert.ok((await new Client(srv.base).login('tuya', first)).body.error, 'using the new one retires the old one');
+    assert.ok(!srv.logs.join('').includes(second));
+  });
+
+  test('reset for an unknown address answers error and mails nothing', async () => {
+    const before = (await outbox(srv.base)).length;
+    const res = await new Client(srv.base).form(api('/plugins/mauth/forgot-password/'), { login_with: 'ghost@example.com' });
+    assert.ok(res.body.error);
+    assert.equal((await outbox(srv.base)).length, before);
+  });
+});
+
+describe('password change', () => {
+  test('checks the old password and the repeat, and signs out other devices', async () => {
+    const c = new Client(srv.base);
+    await c.form(api('/plugins/mauth/register/'), { username: 'bilguun', email: 'bilguun@example.com' });
+    const password = passwordFromMail((await outbox(srv.base))[0]!.body);
+    await c.login('bilguun', password);
+    const other = new Client(srv.base);
+    await other.login('bilguun', password);
+
+    const change = (old: string, next: string, again: string) =>
+      c.form(api('/plugins/mauth/change-password/'), [
+        ['old', old],
+        ['new', next],
+        ['new2', again],
+      ]);
+    for (const [old, next, again] of [
+      ['wrong-old-pass', 'Newpass123', 'Newpass123'],
+      [password, 'Newpass123', 'Newpass124'],
+      [password, 'short', 'short'],
+      [password, 'x'.repeat(31), 'x'.repeat(31)],
+    ]) {
+      const res = await change(old!, next!, again!);
+      assert.ok(res.body.error, `${old} ${next} ${again}`);
+    }
+    assert.ok((await new Client(srv.base).login('bilguun', password)).body.sessionId, 'refusals changed nothing');
+
+    assert.ok((await change(password, 'Newpass123', 'Newpass123')).body.success);
+    assert.ok((await new Client(srv.base).login('bilguun', 'Newpass123')).body.sessionId);
+    assert.ok((await new Client(srv.base).login('bilguun', password)).body.error);
+    assert.ok((await me(c)).body._id, 'this device stays in');
+    assert.equal((await me(other)).body._id, undefined, 'other devices are signed out');
+  });
+
+  test('without a session it is refused', async () => {
+    const res = await new Client(srv.base).form(api('/plugins/mauth/change-password/'), { old: 'a', new: 'bbbbbbbb', new2: 'bbbbbbbb' });
+    assert.equal(res.status, 401);
+    assert.ok(res.body.error);
+  });
+});
+
+describe('profile edit', () => {
+  const profileForm = (extra?: (f: FormData) => void) => {
+    const f = new FormData();
+    f.append('firstname', 'Ганбат');
+    f.append('lastname', 'Очир');
+    f.append('email', 'ganbat@example.com');
+    f.append('phonenumber', '99001122');
+    extra?.(f);
+    return f;
+  };
+
+  async function freshReader(name: string): Promise<Client> {
+    const c = new Client(srv.base);
+    await c.form(api('/plugins/mauth/register/'), { username: name, email: `${name}@example.com` });
+    await c.login(name, passwordFromMail((await outbox(srv.base))[0]!.body));
+    return c;
+  }
+
+  test('saves the four texts and an avatar picture under a server-chosen name', async () => {
+    const c = await freshReader('ganbat');
+    const res = await c.multipart(
+      api('/plugins/mauth/profile-edit/'),
+      profileForm((f) => f.append('avatar', new Blob([PNG_1PX], { type: 'image/jpeg' }), '../../evil.sh')),
+    );
+    assert.ok(res.body.success, res.text);
+    const profile = (await me(c)).body;
+    assert.deepEqual(
+      { firstname: profile.firstname, lastname: profile.lastname, email: profile.email, phonenumber: profile.phonenumber },
+      { firstname: 'Ганбат', lastname: 'Очир', email: 'ganbat@example.com', phonenumber: '99001122' },
+    );
+    assert.match(profile.avatar, /^\/files\/avatars\/[a-f0-9]{32}\.png$/);
+    const picture = await fetch(srv.base + profile.avatar);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
+  });
+
+  test('refused edits change nothing', async () => {
+    const c = await freshReader('dulmaa');
+    assert.ok((await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.set('email', 'dulmaa@example.com')))).body.success);
+    const before = (await me(c)).body;
+    const big = Buffer.concat([PNG_1PX, Buffer.alloc(3 * 1024 * 1024)]);
+    const cases: [string, FormData, number][] = [
+      ['text posing as a picture', profileForm((f) => f.append('avatar', new Blob(['#!/bin/sh\necho hi']), 'a.png')), 415],
+      ['picture over the size limit', profileForm((f) => f.append('avatar', new Blob([big]), 'big.png')), 413],
+      ['missing phone number', (() => { const f = profileForm(); f.delete('phonenumber'); f.set('firstname', 'X'); return f; })(), 400],
+      ['repeated field', profileForm((f) => f.append('firstname', 'Twice')), 400],
+      ['a second file part', profileForm((f) => f.append('other', new Blob([PNG_1PX]), 'x.png')), 400],
+    ];
+    for (const [label, form, status] of cases) {
+      const res = await c.multipart(api('/plugins/mauth/profile-edit/'), form);
+      assert.equal(res.status, status, label);
+      assert.ok(res.body.error, label);
+    }
+    const taken = await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.set('email', 'DEMO@example.com')));
+    assert.ok(taken.body.error, 'e-mail of another reader');
+    assert.deepEqual((await me(c)).body, before);
+  });
+
+  test('an urlencoded body or no session is refused', async () => {
+    const c = await freshReader('anar');
+    const wrongType = await c.form(api('/plugins/mauth/profile-edit/'), { firstname: 'a', lastname: 'b', email: 'anar@example.com', phonenumber: '1' });
+    assert.equal(wrongType.status, 415);
+    const guest = await new Client(srv.base).multipart(api('/plugins/mauth/profile-edit/'), profileForm());
+    assert.equal(guest.status, 401);
+  });
+});
+
+test('no log line holds a password, the secret, a cookie or an Authorization value', async () => {
+  const c = new Client(srv.base);
+  await c.login('demo', 'demo12345');
+  const cookie = c.jar.get('zv_session')!;
+  await c.get(api('/plugins/news/mobile/news-download-pdf/1/'), { authorization: 'zv_access=abc123secretvalue; Path=/' });
+  const log = srv.logs.join('');
+  for (const hidden of ['demo12345', SECRET, cookie, 'abc123secretvalue']) assert.ok(!log.includes(hidden), hidden);
+  assert.ok(log.includes('__secret__=[redacted]'));
+});
