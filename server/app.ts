@@ -75,6 +75,8 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
   const ctx = new Ctx(db, opts, new PdfStore(path.join(opts.dataDir, 'pdf')), dirs, listening);
   ctx.ensureIssues();
 
+  // the app sends forms; plain text would only arrive as an unreadable body
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody, { bodyLimit: opts.bodyLimit });
   await app.register(multipart, {
     limits: { fileSize: opts.avatarMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },

@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { Client, PNG_1PX, api, list, outbox, passwordFromMail, start, tempDir } from './harness';
+
+test('a restart on the same data folder keeps accounts, sessions, orders, avatars and issue ids', async () => {
+  const dataDir = tempDir();
+  let srv = await start({ dataDir });
+  const c = new Client(srv.base);
+  await c.form(api('/plugins/mauth/register/'), { username: 'oyun', email: 'oyun@example.com' });
+  const password = passwordFromMail((await outbox(srv.base))[0]!.body);
+  await c.login('oyun', password);
+  const form = new FormData();
+  for (const [k, v] of [['firstname', 'Оюун'], ['lastname', 'Бат'], ['email', 'oyun@example.com'], ['phonenumber', '95000000']]) form.append(k!, v!);
+  form.append('avatar', new Blob([PNG_1PX]), 'me.png');
+  await c.multipart(api('/plugins/mauth/profile-edit/'), form);
+  await c.form(api('/plugins/news/mobile/account-buy/'), [['package', '10'], ['status', 'web'], ['from_date', '2024-03-01']]);
+  const issuesBefore = (await c.get(list('news-list', 1, 1000))).body;
+  const profileBefore = (await c.get(api('/plugins/mauth/me/'))).body;
+  await srv.close();
+
+  srv = await start({ dataDir, seedDays: 5 });
+  try {
+    const again = new Client(srv.base);
+    for (const [k, v] of c.jar) again.jar.set(k, v);
+    assert.deepEqual((await again.get(api('/plugins/mauth/me/'))).body, profileBefore, 'the session survives');
+    assert.ok((await new Client(srv.base).login('oyun', password)).body.sessionId);
+    const picture = await fetch(srv.base + profileBefore.avatar);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
+    const orders = (await again.get(api('/plugins/news/mobile/account-list/'))).body;
+    assert.deepEqual(orders.map((o: { from_date: string; expired_date: string }) => [o.from_date, o.expired_date]), [['2024-03-01', '2024-06-01']]);
+    assert.deepEqual((await again.get(list('news-list', 1, 1000))).body, issuesBefore, 'no second seeding');
+    assert.equal((await outbox(srv.base)).length, 1);
+  } finally {
+    await srv.close();
+  }
+});
+
+describe('browser access', () => {
+  test('CORS with credentials only for the configured development origins', async () => {
+    const srv = await start({ devOrigins: ['http://localhost:8081'] });
+    try {
+      const pre = await fetch(`${srv.base}/plugins/mauth/login/`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(pre.status, 204);
+      assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.equal(pre.headers.get('access-control-allow-credentials'), 'true');
+
+      const dev = new Client(srv.base);
+      const login = await dev.login('demo', 'demo12345');
+      assert.ok(login.body.sessionId);
+      const fromDev = await dev.get(api('/plugins/mauth/me/'), { origin: 'http://localhost:8081' });
+      assert.equal(fromDev.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(fromDev.headers.get('access-control-expose-headers')!, /X-Relay-Set-Cookie/);
+
+      const evil = 'http://evil.example';
+      const foreign = await dev.get(api('/plugins/mauth/me/'), { origin: evil });
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+      const foreignPost = await new Client(srv.base).form(api('/plugins/mauth/login/'), { login_with: 'demo', password: 'demo12345' }, { origin: evil });
+      assert.equal(foreignPost.status, 403);
+      assert.deepEqual(foreignPost.headers.getSetCookie(), []);
+      const foreignPre = await fetch(`${srv.base}/plugins/mauth/login/`, { method: 'OPTIONS', headers: { origin: evil } });
+      assert.equal(foreignPre.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('serves the web app with a page fallback, but never files outside it or for backend paths', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    const srv = await start({ webDir: web });
+    fs.writeFileSync(path.join(srv.dataDir, 'secret.txt'), 'do not serve');
+    try {
+      const get = (p: string) => fetch(srv.base + p);
+      const index = await get('/');
+      assert.equal(index.headers.get('content-type'), 'text/html; charset=utf-8');
+      assert.match(await index.text(), /<title>app<\/title>/);
+      assert.match(await (await get('/some/route')).text(), /<title>app<\/title>/);
+      const js = await get('/_expo/app.js');
+      assert.match(js.headers.get('content-type')!, /javascript/);
+      assert.equal((await get('/_expo/missing.js')).status, 404);
+      for (const p of ['/plugins/unknown/', '/files/nothing', '/mobile/x/']) {
+        const res = await get(p);
+        assert.equal(res.status, 404, p);
+        assert.ok(((await res.json()) as { error?: string }).error);
+      }
+      const rel = path.relative(web, path.join(srv.dataDir, 'secret.txt')).split(path.sep).join('%2F');
+      for (const p of [`/${rel}`, '/..%2F..%2Fetc%2Fpasswd', '/%2E%2E%2Fsecret.txt', '/a%00.html']) {
+        const res = await get(p);
+        assert.equal(res.status, 400, p);
+        assert.doesNotMatch(await res.text(), /do not serve|root:/);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('oversized and malformed bodies', () => {
+  test('answer 4xx JSON and leave the server working', async () => {
+    const srv = await start();
+    try {
+      const c = new Client(srv.base);
+      const huge = await c.send('POST', api('/plugins/mauth/register/'), {
+        body: `username=big&email=${'a'.repeat(200_000)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(huge.status, 413);
+      assert.ok(huge.body.error);
+      const cases: [string, string, number][] = [
+        ['application/json', '{"login_with": ["demo"], "password": {"x": 1}}', 400],
+        ['application/json', '{not json', 400],
+        ['text/plain', 'login_with=demo&password=demo12345', 415],
+        ['application/x-www-form-urlencoded', '', 400],
+        ['application/x-www-form-urlencoded', 'login_with=demo', 400],
+      ];
+      for (const [type, body, status] of cases) {
+        const res = await c.send('POST', api('/plugins/mauth/login/'), { body, headers: { 'content-type': type } });
+        assert.equal(res.status, status, `${type} ${body}`);
+        assert.ok(res.body.error);
+        assert.deepEqual(res.headers.getSetCookie(), []);
+      }
+      assert.equal((await outbox(srv.base)).length, 0);
+      assert.ok((await c.login('demo', 'demo12345')).body.sessionId);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+test('featured articles: fields the app reads, slices and single articles', async () => {
+  const srv = await start();
+  try {
+    const c = new Client(srv.base);
+    const articles = (url: string) => c.get(url).then((r) => r.body);
+    const all = await articles('/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=1&end=50&');
+    assert.equal(all.length, 10);
+    const ids = new Set<number>();
+    for (const a of all) {
+      for (const key of ['id', 'subject', 'caption', 'date', 'thumb_url_or_default']) assert.ok(a[key] !== undefined && a[key] !== '', key);
+      assert.match(a.thumb_url_or_default, /^\/files\/thumbs\/\d+\.png$/);
+      for (const cat of a.categories) {
+        assert.equal(typeof cat.id, 'number');
+        assert.equal(typeof cat.caption, 'string');
+        ids.add(cat.id);
+      }
+    }
+    assert.deepEqual([...ids].sort((x, y) => x - y), [1, 2, 3, 4, 5, 6, 24, 25, 69]);
+    assert.deepEqual(await articles('/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=1&end=3&'), all.slice(0, 3));
+    assert.deepEqual(await articles('/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=2&end=5&'), all.slice(1, 5));
+    assert.deepEqual(await articles('/mobile/get-articles/?__secret__=TestSecret42&category=other&lang=mn&begin=1&end=3&'), []);
+    const one = await articles(`/mobile/get-article/?__secret__=TestSecret42&id=${all[0].id}&lang=mn`);
+    assert.equal(one.subject, all[0].subject);
+    assert.match(one.content, /<p>[А-Яа-яӨөҮүЁё]/);
+    assert.equal((await fetch(srv.base + all[0].thumb_url_or_default)).headers.get('content-type'), 'image/png');
+    for (const [q, status] of [['id=999&lang=mn', 404], ['id=abc&lang=mn', 400], ['lang=mn', 400], ['id=1%20OR%201=1', 400]] as const) {
+      assert.equal((await c.get(`/mobile/get-article/?__secret__=TestSecret42&${q}`)).status, status, q);
+    }
+  } finally {
+    await srv.close();
+  }
+});
