@@ -1,12 +1,60 @@
-import { View } from 'react-native';
+import { Image as CachedImage } from 'expo-image';
+import { useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { color } from '@/presentation/color';
+import { images } from '@/presentation/images';
+import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-// PLACEHOLDER: built by its own issue.
-export function BuyScreen(_props: { navigation?: unknown; route?: unknown }) {
+export function LogoTitle() {
+  return <Image source={images.headerLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Зорвил" />;
+}
+
+/** An issue the reader does not own: its cover and date, and the way on to the order. */
+export function BuyScreen({ navigation, route }: ScreenProps<'Buy'>) {
+  const { uri, dates } = route.params ?? { uri: '', dates: '' };
+  // only goes from set to clear: a failed cover ends the overlay too
+  const [loading, setLoading] = useState(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <LogoTitle />, headerRight: () => null });
+  });
+
   return (
-    <View>
-      <MyText label="BuyScreen" />
+    <View style={styles.screen}>
+      <View style={styles.coverBox}>
+        <CachedImage
+          source={uri ? { uri } : null}
+          style={styles.cover}
+          contentFit="contain"
+          cachePolicy="disk"
+          accessibilityLabel={`Зорвил ${dates ?? ''}`}
+          onLoadEnd={() => setLoading(false)}
+          testID="buy-cover"
+        />
+        {loading ? <Loader /> : null}
+      </View>
+      <MyText label={`Зорвил ${dates ?? ''}`} style={styles.caption} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Buy1', { date: dates })}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <MyText label="Худалдан авах" style={styles.buttonText} />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 130, height: 34 },
+  screen: { flex: 1, alignItems: 'center', backgroundColor: color.white, padding: 16 },
+  coverBox: { flex: 1, alignSelf: 'stretch', borderWidth: 1, borderColor: color.cbcolor, borderRadius: 6, overflow: 'hidden' },
+  cover: { flex: 1 },
+  caption: { marginTop: 14, marginBottom: 14, fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: color.black },
+  button: { alignSelf: 'stretch', backgroundColor: color.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: color.white, fontWeight: 'bold', fontSize: 16 },
+});

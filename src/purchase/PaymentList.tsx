@@ -1,12 +1,71 @@
-import { View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+import { useLayoutEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { openLink } from '@/platform/links';
+import { color } from '@/presentation/color';
 import { MyText } from '@/presentation/MyText';
+import { decodePaymentOptions, type PaymentOption } from '@/shell/decode';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-// PLACEHOLDER: built by its own issue.
-export function PaymentList(_props: { navigation?: unknown; route?: unknown }) {
+function Row({ option }: { option: PaymentOption }) {
   return (
-    <View>
-      <MyText label="PaymentList" />
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={option.name}
+      // a refused or unopenable link is logged by the opener; the list stays as it is
+      onPress={() => void openLink(option.link)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.logoFrame}>
+        {option.logo ? <Image source={{ uri: option.logo }} style={styles.logo} accessibilityIgnoresInvertColors /> : null}
+      </View>
+      <View style={styles.nameBox}>
+        <MyText label={option.name} style={styles.name} />
+      </View>
+      <FontAwesome name="angle-right" size={24} color={color.SpaceGray} />
+    </Pressable>
+  );
+}
+
+/** The payment choices of a purchase answer; each row hands its link to the phone. */
+export function PaymentList({ navigation, route }: ScreenProps<'PaymentList'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Төлбөр төлөх', headerRight: () => null });
+  });
+  const options = decodePaymentOptions(route.params?.data);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.info}>
+        <MyText label="Банкны аппликэйшн ашиглах" style={styles.heading} />
+        <MyText
+          label="Qpay-QR кодын тусламжтай гүйлгээ мэдээллийг алдаагүй оруулж, шилжүүлгээ хялбарчлах"
+          style={styles.note}
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={options}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <Row option={item} />}
+        ItemSeparatorComponent={() => <View style={styles.rule} />}
+        showsVerticalScrollIndicator={false}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.white },
+  info: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: color.black, marginBottom: 6 },
+  note: { fontSize: 13, color: color.SpaceGray, lineHeight: 18 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  pressed: { backgroundColor: color.budegGray },
+  logoFrame: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', backgroundColor: color.budegGray },
+  logo: { width: 44, height: 44, borderRadius: 22 },
+  nameBox: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 16, color: color.black },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: color.cbcolor, marginHorizontal: 20 },
+});

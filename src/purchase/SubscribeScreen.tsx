@@ -1,12 +1,148 @@
-import { View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '@/platform/log';
+import { color } from '@/presentation/color';
+import { DatePicker } from '@/presentation/DatePicker';
+import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { MyText } from '@/presentation/MyText';
+import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
+import { useMessageBar } from '@/presentation/useMessageBar';
+import { requests } from '@/shell/backend';
+import { formatDate, parseDate, today } from '@/shell/dates';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-// PLACEHOLDER: built by its own issue.
-export function SubscribeScreen(_props: { navigation?: unknown; route?: unknown }) {
+import { endDateOf, issueCount, PACKAGES, priceText, type Package } from './packages';
+
+const PICKER_COLORS = { header: color.blue, selected: color.blue, weekday: color.blue, confirm: color.blue };
+
+/** A subscription: one of the fixed packages from a picked start day. */
+export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
+  const [selected, setSelected] = useState<Package | null>(null);
+  // the day the screen was created; a drawer screen keeps it between visits
+  const [startDate, setStartDate] = useState(() => today());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const bar = useMessageBar();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Сонин захиалах',
+      headerLeft: () => (
+        <MaterialHeaderButtons
+          items={[{ title: 'Буцах', iconSet: 'AntDesign', iconName: 'arrow-left', onPress: () => navigation.goBack() }]}
+        />
+      ),
+      headerRight: () => null,
+    });
+  });
+
+  const choose = (pkg: Package) => {
+    setSelected(pkg);
+    setPickerOpen(true);
+  };
+
+  const goNext = (pkg: Package) => {
+    setBusy(true);
+    void requests.accountBuy(String(pkg.id), startDate).then((r) => {
+      if (!r.ok) {
+        log.log('Aldaa', r.error);
+        setBusy(false);
+        return;
+      }
+      navigation.navigate('PaymentList', { data: r.value });
+      setBusy(false);
+    });
+  };
+
+  const onContinue = () => {
+    if (!selected) {
+      bar.show('Захиалах хугацаагаа сонгоно уу!!!', 'warn');
+      return;
+    }
+    goNext(selected);
+  };
+
+  if (busy) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={color.blue} accessibilityLabel="Түр хүлээнэ үү" />
+      </View>
+    );
+  }
+
   return (
-    <View>
-      <MyText label="SubscribeScreen" />
+    <View style={styles.screen}>
+      <DatePicker
+        mode="single"
+        visible={pickerOpen}
+        date={parseDate(startDate) ?? undefined}
+        colors={PICKER_COLORS}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={(d) => {
+          setStartDate(formatDate(d));
+          setPickerOpen(false);
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        {PACKAGES.map((pkg) => {
+          const isSelected = selected?.id === pkg.id;
+          return (
+            <Pressable
+              key={pkg.id}
+              accessibilityRole="button"
+              accessibilityLabel={pkg.title.trim()}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => choose(pkg)}
+              style={[styles.box, isSelected && styles.selected]}
+              testID={`package-${pkg.id}`}
+            >
+              <MyText label={pkg.title} style={styles.title} />
+              <View style={styles.dates}>
+                <MyText label={startDate} style={styles.date} />
+                <MyText label={endDateOf(startDate, pkg)} style={styles.date} />
+              </View>
+            </Pressable>
+          );
+        })}
+        <View style={styles.row}>
+          <MyText label="Нийт дугаарын тоо:" style={styles.text} />
+          <MyText label={String(issueCount(startDate, selected))} style={styles.value} />
+        </View>
+        <View style={styles.row}>
+          <MyText label="Үнийн дүн:" style={styles.text} />
+          <MyText label={priceText(selected)} style={styles.value} />
+        </View>
+        <MyTouchableOpacity name="Үргэлжлүүлэх" onPress={onContinue} style={styles.button} style1={styles.buttonText} />
+      </ScrollView>
+      {bar.element}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
+  screen: { flex: 1, backgroundColor: color.white },
+  content: { padding: 16, paddingBottom: 32 },
+  box: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: color.cbcolor,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 10,
+    backgroundColor: color.white,
+  },
+  selected: { backgroundColor: color.warn, borderColor: color.yellow },
+  title: { fontSize: 17, fontWeight: 'bold', color: color.black },
+  dates: { alignItems: 'flex-end' },
+  date: { fontSize: 14, color: color.blue, lineHeight: 20 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
+  text: { fontSize: 16, color: color.black },
+  value: { fontSize: 16, color: color.primary, fontWeight: 'bold' },
+  button: { marginTop: 16, backgroundColor: color.primary, borderRadius: 8, paddingVertical: 14 },
+  buttonText: { color: color.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { color } from './color';
+
+type Props = {
+  label: string;
+  value: string | undefined;
+  onChangeText: (text: string) => void;
+  testID?: string;
+};
+
+/** Framed password field whose label floats onto the frame; the eye shows or hides the text. */
+export function PasswordField({ label, value, onChangeText, testID }: Props) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value ?? ''}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      maxFontSizeMultiplier={1}
+      outlineColor={color.SpaceGray}
+      activeOutlineColor={color.primary}
+      textColor={color.black}
+      style={styles.input}
+      testID={testID}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-off' : 'eye'}
+          color={color.SpaceGray}
+          onPress={() => setHidden((h) => !h)}
+          accessibilityLabel={hidden ? `${label.trim()}: харуулах` : `${label.trim()}: нуух`}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: color.white, marginBottom: 16 },
+});
