@@ -32,6 +32,7 @@ export function BuyScreen({ navigation, route }: ScreenProps<'Buy'>) {
           cachePolicy="disk"
           accessibilityLabel={`Зорвил ${dates ?? ''}`}
           onLoadEnd={() => setLoading(false)}
+          onError={() => setLoading(false)}
           testID="buy-cover"
         />
         {loading ? <Loader /> : null}

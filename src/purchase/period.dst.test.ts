@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/purchase/testing/berlinTimeEnvironment.js
  */
+import { issueCount, PACKAGES } from './packages';
 import { periodText } from './period';
 
 describe('period text across a daylight-saving change', () => {
@@ -18,4 +19,7 @@ describe('period text across a daylight-saving change', () => {
     expect(periodText(date, now)).toBe(text);
   });
 
+  test('a month across the spring change still counts whole days', () => {
+    expect(issueCount('2021-03-15', PACKAGES[1]!)).toBe(31);
+  });
 });

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeBackend, fakeNavigation, renderWithProviders } from '@/testing/render';
+
+import { SubscribeScreen } from './SubscribeScreen';
+
+// the picker under test hands back whatever day the test put here
+let mockPickedDay = new Date(2021, 0, 31);
+jest.mock('@/presentation/DatePicker', () => ({
+  DatePicker: (p: { visible: boolean; onConfirm: (d: Date) => void; onDismiss: () => void }) => {
+    const { Pressable, Text, View } = require('react-native');
+    return p.visible ? (
+      <View>
+        <Pressable onPress={() => p.onConfirm(mockPickedDay)}>
+          <Text>pick-confirm</Text>
+        </Pressable>
+        <Pressable onPress={p.onDismiss}>
+          <Text>pick-cancel</Text>
+        </Pressable>
+      </View>
+    ) : null;
+  },
+}));
+
+const route = { key: 's', name: 'Sub' } as never;
+
+async function show() {
+  const nav = fakeNavigation();
+  await renderWithProviders(<SubscribeScreen navigation={nav as never} route={route} />);
+  return nav;
+}
+
+describe('SubscribeScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2021, 3, 3, 12) });
+    mockPickedDay = new Date(2021, 0, 31);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('before a choice: "0₮", and every box shows today over its own end', async () => {
+    fakeBackend(() => ({ body: {} }));
+    await show();
+    expect(screen.getByText('0₮')).toBeTruthy();
+    expect(screen.getAllByText('2021-04-03')).toHaveLength(6);
+    for (const end of ['2021-04-04', '2021-05-03', '2021-07-03', '2021-10-03', '2022-01-03', '2022-04-03']) {
+      expect(screen.getByText(end)).toBeTruthy();
+    }
+  });
+
+  test('" 3 сар" from a picked day in the past goes out as package 10 with that day', async () => {
+    const answer = { urls: [] };
+    const { sent } = fakeBackend(() => ({ body: answer }));
+    const nav = await show();
+    await fireEvent.press(screen.getByLabelText('3 сар'));
+    await fireEvent.press(screen.getByText('pick-confirm'));
+    expect(screen.queryByText('pick-confirm')).toBeNull();
+    expect(screen.getByText('2021-04-30')).toBeTruthy();
+    expect(screen.getByText('18000₮')).toBeTruthy();
+    expect(screen.getByText('89')).toBeTruthy(); // 31 Jan to 30 Apr
+    await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('PaymentList', { data: answer }));
+    expect(sent.map((r) => r.body)).toEqual(['package=10&status=web&from_date=2021-01-31']);
+  });
+
+  test('cancelling the picker after tapping another box keeps the new choice and the old start day', async () => {
+    const { sent } = fakeBackend(() => ({ body: {} }));
+    await show();
+    await fireEvent.press(screen.getByLabelText('1 сар'));
+    await fireEvent.press(screen.getByText('pick-confirm'));
+    mockPickedDay = new Date(2022, 5, 1);
+    await fireEvent.press(screen.getByLabelText('1 жил'));
+    await fireEvent.press(screen.getByText('pick-cancel'));
+    expect(screen.getByText('72000₮')).toBeTruthy();
+    expect(screen.getByLabelText('1 жил').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toBe('package=13&status=web&from_date=2021-01-31');
+  });
+
+  test('continuing without a package warns; a second press 2 s later is hidden by the first timer', async () => {
+    const { sent } = fakeBackend(() => ({ body: {} }));
+    await show();
+    const warning = 'Захиалах хугацаагаа сонгоно уу!!!';
+    await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+    expect(screen.getByText(warning)).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(2000));
+    await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+    await act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('message-bar')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1));
+    // the bar slides out; its text stays mounted only while the snackbar animates away
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+});
