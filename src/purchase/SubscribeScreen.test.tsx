@@ -8,7 +8,7 @@ import { SubscribeScreen } from './SubscribeScreen';
 let mockPickedDay = new Date(2021, 0, 31);
 jest.mock('@/presentation/DatePicker', () => ({
   DatePicker: (p: { visible: boolean; onConfirm: (d: Date) => void; onDismiss: () => void }) => {
-    const { Pressable, Text, View } = require('react-native');
+    const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
     return p.visible ? (
       <View>
         <Pressable onPress={() => p.onConfirm(mockPickedDay)}>
