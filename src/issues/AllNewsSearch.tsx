@@ -1,12 +1,20 @@
-import { View } from 'react-native';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-import { MyText } from '@/presentation/MyText';
+import { AllNewsCard } from './AllNewsCard';
+import { SearchDate } from './SearchDate';
+import { useLogoHeader } from './searchHeader';
+import { useSearchRange } from './searchRange';
 
-// PLACEHOLDER: built by its own issue.
-export function AllNewsSearch(_props: { navigation?: unknown; route?: unknown }) {
+/** All issues between two dates, one month back at first. */
+export function AllNewsSearch({ navigation }: ScreenProps<'AllNews'>) {
+  useLogoHeader(navigation);
+  const range = useSearchRange('month');
   return (
-    <View>
-      <MyText label="AllNewsSearch" />
-    </View>
+    <AllNewsCard
+      navigation={navigation}
+      startDate={range.startDate}
+      endDate={range.endDate}
+      header={<SearchDate {...range} />}
+    />
   );
 }

@@ -1,12 +1,20 @@
-import { View } from 'react-native';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-import { MyText } from '@/presentation/MyText';
+import { MyNewsCard } from './MyNewsCard';
+import { SearchDate } from './SearchDate';
+import { useLogoHeader } from './searchHeader';
+import { useSearchRange } from './searchRange';
 
-// PLACEHOLDER: built by its own issue.
-export function MyNewsSearch(_props: { navigation?: unknown; route?: unknown }) {
+/** The reader's own issues between two dates, ten years back at first. */
+export function MyNewsSearch({ navigation }: ScreenProps<'MyNewsSearch'>) {
+  useLogoHeader(navigation);
+  const range = useSearchRange('tenYears');
   return (
-    <View>
-      <MyText label="MyNewsSearch" />
-    </View>
+    <MyNewsCard
+      navigation={navigation}
+      startDate={range.startDate}
+      endDate={range.endDate}
+      header={<SearchDate {...range} />}
+    />
   );
 }

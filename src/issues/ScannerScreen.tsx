@@ -1,12 +1,6 @@
 import { View } from 'react-native';
 
-import { MyText } from '@/presentation/MyText';
-
-// PLACEHOLDER: built by its own issue.
+/** The scanner route shows an empty page. */
 export function ScannerScreen(_props: { navigation?: unknown; route?: unknown }) {
-  return (
-    <View>
-      <MyText label="ScannerScreen" />
-    </View>
-  );
+  return <View style={{ flex: 1 }} />;
 }

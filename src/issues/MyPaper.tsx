@@ -1,0 +1,110 @@
+import { Image as CachedImage } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { Alert, Pressable, StyleSheet, View } from 'react-native';
+
+import { log } from '@/platform/log';
+import { color } from '@/presentation/color';
+import { Loader } from '@/presentation/Loader';
+import { MyText } from '@/presentation/MyText';
+import { texts } from '@/presentation/texts';
+import { originPath, requests } from '@/shell/backend';
+import { decodeIssues, hasErrorField, type Issue } from '@/shell/decode';
+import type { AppNavigation } from '@/shell/navigationTypes';
+
+import { useCoversLoading } from './useCoversLoading';
+
+type Props = { navigation: AppNavigation; startDate: string; endDate: string };
+
+/** The reader's own issues of the home's range, as a row of cards that always open the reader. */
+export function MyPaper({ navigation, startDate, endDate }: Props) {
+  const [issues, setIssues] = useState<Issue[]>([]);
+  const { loading, done } = useCoversLoading();
+
+  // getNewsFromAPI: once, when the strip is first built
+  useEffect(() => {
+    let alive = true;
+    void requests.myNewsList(startDate, endDate).then((r) => {
+      if (!alive) return;
+      if (!r.ok) {
+        log.log('error', r.error);
+        return;
+      }
+      if (hasErrorField(r.value)) {
+        Alert.alert('Login Required');
+        return;
+      }
+      const list = decodeIssues(r.value);
+      if (!list) {
+        log.log('error', 'my-issues answer is not a list');
+        return;
+      }
+      setIssues(list);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [startDate, endDate]);
+
+  return (
+    <View style={styles.row}>
+      {issues.map((issue) => (
+        <MyPaperCard
+          key={issue.id}
+          issue={issue}
+          showLoader={loading}
+          onCoverDone={done}
+          onPress={() => navigation.navigate('Read', { id: issue.id })}
+        />
+      ))}
+    </View>
+  );
+}
+
+type CardProps = { issue: Issue; showLoader: boolean; onCoverDone: () => void; onPress: () => void };
+
+const MyPaperCard = memo(function MyPaperCard({ issue, showLoader, onCoverDone, onPress }: CardProps) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
+      testID="my-paper-card"
+    >
+      <View style={styles.coverBox}>
+        <CachedImage
+          source={{ uri: originPath(issue.cover) }}
+          style={styles.cover}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoadEnd={onCoverDone}
+          onError={onCoverDone}
+        />
+        {showLoader ? <Loader /> : null}
+      </View>
+      <View style={styles.line} />
+      <MyText label={texts.title4} style={styles.name} />
+      <MyText label={issue.publish_date} style={styles.date} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 10 },
+  card: {
+    width: 130,
+    marginHorizontal: 6,
+    marginVertical: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: color.cbcolor,
+    backgroundColor: color.white,
+    overflow: 'hidden',
+    paddingBottom: 8,
+  },
+  coverBox: { width: '100%', aspectRatio: 300 / 420, backgroundColor: color.budegGray },
+  cover: { width: '100%', height: '100%' },
+  line: { height: 1, backgroundColor: color.gray, marginBottom: 6 },
+  name: { textAlign: 'center', fontSize: 13, fontWeight: 'bold', color: color.black },
+  date: { textAlign: 'center', fontSize: 12, color: color.SpaceGray, marginTop: 2 },
+});

@@ -1,0 +1,22 @@
+import Pdf from 'react-native-pdf';
+
+import type { PdfViewProps } from './PdfView.types';
+
+export type { PdfViewProps } from './PdfView.types';
+
+// the screen draws its own loading overlay
+const noIndicator = () => <></>;
+
+/** A PDF document from an address, cached by the viewer, fetched with the given headers. */
+export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfViewProps) {
+  return (
+    <Pdf
+      source={{ uri, cache: true, headers }}
+      trustAllCerts={false}
+      renderActivityIndicator={noIndicator}
+      onLoadComplete={(pages) => onLoadComplete(pages)}
+      onError={(e) => onError?.(e)}
+      style={style}
+    />
+  );
+}

@@ -1,0 +1,292 @@
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import { color } from '@/presentation/color';
+
+import { log } from './log';
+import { clampZoom, nextZoom, pageCssSize } from './PdfView.zoom';
+import type { PdfViewProps } from './PdfView.types';
+
+export type { PdfViewProps } from './PdfView.types';
+
+/** The pdf.js worker, copied to the site root at build time (see scripts/copy-pdf-worker.mjs). */
+export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+let pdfjs: Promise<PdfJs> | null = null;
+
+// pdf.js is large: it is fetched as its own chunk the first time a document opens
+function loadPdfJs(): Promise<PdfJs> {
+  pdfjs ??= import('pdfjs-dist').then(
+    (m) => {
+      m.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+      return m;
+    },
+    (e: unknown) => {
+      pdfjs = null;
+      throw e;
+    },
+  );
+  return pdfjs;
+}
+
+type Size = { width: number; height: number };
+
+/** A PDF drawn page by page on canvases, with page scrolling and zoom (buttons, ctrl+wheel, pinch). */
+export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfViewProps) {
+  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
+  const [pageSize, setPageSize] = useState<Size | null>(null);
+  const [width, setWidth] = useState(0);
+  const [zoom, setZoom] = useState(1);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pages = useRef<HTMLDivElement | null>(null);
+  const callbacks = useRef({ onLoadComplete, onError });
+  useEffect(() => {
+    callbacks.current = { onLoadComplete, onError };
+  });
+  // the header object is rebuilt by callers on every drawing; only its content matters
+  const headerKey = JSON.stringify(headers);
+
+  useEffect(() => {
+    let gone = false;
+    let task: { destroy(): Promise<void> } | null = null;
+    let loaded: PDFDocumentProxy | null = null;
+    loadPdfJs()
+      .then(async (lib) => {
+        if (gone) return;
+        const t = lib.getDocument({ url: uri, httpHeaders: JSON.parse(headerKey) as Record<string, string> });
+        task = t;
+        const d = await t.promise;
+        const first = await d.getPage(1);
+        if (gone) return;
+        const vp = first.getViewport({ scale: 1 });
+        loaded = d;
+        setPageSize({ width: vp.width, height: vp.height });
+        setDoc(d);
+        callbacks.current.onLoadComplete(d.numPages);
+      })
+      .catch((e: unknown) => {
+        if (gone) return;
+        log.log('pdf', e);
+        callbacks.current.onError?.(e);
+      });
+    return () => {
+      gone = true;
+      void (task ?? loaded?.loadingTask)?.destroy();
+    };
+  }, [uri, headerKey]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const zoomTo = useCallback((next: number) => {
+    setZoom((prev) => {
+      const z = clampZoom(next);
+      const el = scroller.current;
+      if (el && z !== prev) {
+        // keep the same part of the document in view
+        const ratio = z / prev;
+        const top = el.scrollTop;
+        const left = el.scrollLeft;
+        requestAnimationFrame(() => {
+          el.scrollTop = top * ratio;
+          el.scrollLeft = left * ratio;
+        });
+      }
+      return z;
+    });
+  }, []);
+
+  // ctrl+wheel (trackpad pinch) and two-finger pinch; the page list is scaled live, drawn anew at the end
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let startDist = 0;
+    let ratio = 1;
+    const dist = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
+    const live = (r: number) => {
+      if (pages.current) pages.current.style.transform = r === 1 ? '' : `scale(${r})`;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      setZoom((z) => clampZoom(z * Math.exp(-e.deltaY / 300)));
+    };
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length === 2) {
+        startDist = dist(e.touches);
+        ratio = 1;
+      }
+    };
+    const onMove = (e: TouchEvent) => {
+      if (e.touches.length !== 2 || startDist === 0) return;
+      e.preventDefault();
+      ratio = dist(e.touches) / startDist;
+      live(ratio);
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (startDist === 0 || e.touches.length >= 2) return;
+      startDist = 0;
+      live(1);
+      const r = ratio;
+      setZoom((z) => clampZoom(z * r));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const size = pageSize && width > 0 ? pageCssSize(pageSize, width - 2 * GAP, zoom) : null;
+
+  return (
+    <div style={{ ...css.root, ...(flatten(style) as CSSProperties) }}>
+      <div ref={scroller} style={css.scroller} data-testid="pdf-scroller">
+        <div ref={pages} style={{ ...css.pages, transformOrigin: 'top center' }}>
+          {doc && size
+            ? Array.from({ length: doc.numPages }, (_, i) => (
+                <PdfPage key={i} doc={doc} number={i + 1} size={size} root={scroller} />
+              ))
+            : null}
+        </div>
+      </div>
+      {doc ? (
+        <div style={css.toolbar}>
+          <button type="button" aria-label="Жижигрүүлэх" style={css.button} onClick={() => zoomTo(nextZoom(zoom, -1))}>
+            −
+          </button>
+          <span style={css.zoomText}>{`${Math.round(zoom * 100)}%`}</span>
+          <button type="button" aria-label="Томруулах" style={css.button} onClick={() => zoomTo(nextZoom(zoom, 1))}>
+            +
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const GAP = 8;
+
+type PageProps = {
+  doc: PDFDocumentProxy;
+  number: number;
+  size: Size;
+  root: React.RefObject<HTMLDivElement | null>;
+};
+
+/** One page: a placeholder of the page's size, drawn when it comes near the visible part. */
+const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(number === 1);
+  const [own, setOwn] = useState<Size | null>(null);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+      root: root.current,
+      rootMargin: '100% 0px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [root]);
+
+  // pages may differ in shape from the first; each keeps its own proportions once known
+  const cssW = size.width;
+  const cssH = own ? (size.width * own.height) / own.width : size.height;
+
+  useEffect(() => {
+    if (!near || !canvas.current) return;
+    let task: RenderTask | null = null;
+    let gone = false;
+    const c = canvas.current;
+    void doc
+      .getPage(number)
+      .then((page) => {
+        if (gone) return;
+        const base = page.getViewport({ scale: 1 });
+        setOwn((o) => (o && o.width === base.width && o.height === base.height ? o : { width: base.width, height: base.height }));
+        const dpr = Math.min(window.devicePixelRatio || 1, 3);
+        const viewport = page.getViewport({ scale: (cssW / base.width) * dpr });
+        const next = document.createElement('canvas');
+        next.width = Math.floor(viewport.width);
+        next.height = Math.floor(viewport.height);
+        task = page.render({ canvas: next, viewport });
+        return task.promise.then(() => {
+          if (gone) return;
+          // swap in the finished drawing at once, so zooming never shows a blank page
+          c.width = next.width;
+          c.height = next.height;
+          c.getContext('2d')?.drawImage(next, 0, 0);
+        });
+      })
+      .catch((e: unknown) => {
+        if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException')) log.log('pdf page', number, e);
+      });
+    return () => {
+      gone = true;
+      task?.cancel();
+    };
+  }, [doc, number, cssW, near]);
+
+  return (
+    <div ref={box} style={{ ...css.page, width: cssW, height: cssH }} data-page={number}>
+      <canvas ref={canvas} style={css.canvas} aria-label={`Хуудас ${number}`} />
+    </div>
+  );
+});
+
+function flatten(style: unknown): object {
+  if (Array.isArray(style)) return Object.assign({}, ...style.map(flatten));
+  return style && typeof style === 'object' ? style : {};
+}
+
+const css: Record<string, CSSProperties> = {
+  root: { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%', height: '100%' },
+  scroller: { flex: 1, overflow: 'auto', background: color.gray, touchAction: 'pan-x pan-y', overscrollBehavior: 'contain' },
+  pages: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: GAP, gap: GAP, minWidth: 'min-content' },
+  page: { background: color.white, boxShadow: '0 1px 3px rgba(0,0,0,0.25)', flex: '0 0 auto' },
+  canvas: { display: 'block', width: '100%', height: '100%' },
+  toolbar: {
+    position: 'absolute',
+    right: 12,
+    bottom: 16,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    background: color.white,
+    borderRadius: 20,
+    boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+    padding: '4px 6px',
+  },
+  button: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    border: 'none',
+    background: color.blue,
+    color: color.white,
+    fontSize: 20,
+    lineHeight: '32px',
+    cursor: 'pointer',
+    padding: 0,
+  },
+  zoomText: { minWidth: 48, textAlign: 'center', fontFamily: 'Arial', fontSize: 14, color: color.black },
+};
