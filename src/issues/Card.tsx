@@ -1,6 +1,121 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-// PLACEHOLDER: the latest-issues strip, built by its own issue.
-export function Card(_props: { navigation: unknown }) {
-  return <View />;
+import { log } from '@/platform/log';
+import { color } from '@/presentation/color';
+import { Loader } from '@/presentation/Loader';
+import { MyText } from '@/presentation/MyText';
+import { texts } from '@/presentation/texts';
+import { originPath, requests } from '@/shell/backend';
+import { decodeIssues, isBought, type Issue } from '@/shell/decode';
+import type { AppNavigation } from '@/shell/navigationTypes';
+import { useUser } from '@/shell/UserStore';
+
+import { LoginData } from './LoginData';
+import { useCoversLoading } from './useCoversLoading';
+
+/** Where a tap on a latest issue leads: login for a guest, else the reader or the purchase. */
+export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedIn: boolean, issue: Issue): void {
+  if (isLoggedIn !== true) {
+    LoginData(navigation);
+  } else if (isBought(issue.is_user_bought)) {
+    navigation.navigate('Read', { id: issue.id });
+  } else {
+    navigation.navigate('Buy', { uri: originPath(issue.cover), dates: issue.publish_date });
+  }
 }
+
+function Column({ icon, label }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string }) {
+  return (
+    <View style={styles.column}>
+      <MaterialCommunityIcons name={icon} size={16} color={color.white} />
+      <MyText label={label} style={styles.columnText} />
+    </View>
+  );
+}
+
+/** The newest issues as cover cards; the caller puts them in a sideways-scrolling row. */
+export function Card({ navigation }: { navigation: AppNavigation }) {
+  const { isLoggedIn } = useUser();
+  const [issues, setIssues] = useState<Issue[]>([]);
+  const covers = useCoversLoading();
+  // no date bounds: both go out present and empty
+  const [from] = useState('');
+  const [to] = useState('');
+
+  useEffect(() => {
+    let gone = false;
+    const getNewsFromAPI = async () => {
+      const r = await requests.newsList(1, 20, from, to);
+      if (gone) return;
+      if (!r.ok) {
+        log.log(r.error);
+        return;
+      }
+      const list = decodeIssues(r.value);
+      if (!list) {
+        log.log('news-list answer is not a list of issues');
+        return;
+      }
+      setIssues(list);
+    };
+    void getNewsFromAPI();
+    return () => {
+      gone = true;
+    };
+  }, [from, to]);
+
+  return (
+    <View style={styles.strip}>
+      {issues.map((issue, i) => (
+        <View key={`${issue.id}-${i}`} style={styles.card} testID="issue-card">
+          <Image
+            source={{ uri: originPath(issue.cover) }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoadEnd={covers.done}
+            accessible={false}
+            testID="issue-cover"
+          />
+          <Pressable
+            style={styles.bar}
+            onPress={() => openIssue(navigation, isLoggedIn, issue)}
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
+          >
+            <Column icon="newspaper-variant-outline" label={texts.title4} />
+            <Column icon="clock-outline" label={issue.publish_date} />
+            <Column icon="hand-coin-outline" label={texts.price} />
+          </Pressable>
+          {covers.loading ? (
+            // covers the card without taking the strip's taps
+            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Loader />
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', paddingHorizontal: 12 },
+  card: {
+    width: 168,
+    height: 238,
+    marginHorizontal: 4,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: color.budegGray,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.cbcolor,
+    justifyContent: 'flex-end',
+  },
+  bar: { flexDirection: 'row', backgroundColor: color.blue, paddingVertical: 6, paddingHorizontal: 2 },
+  column: { flex: 1, alignItems: 'center' },
+  columnText: { color: color.white, fontSize: 9, marginTop: 2, textAlign: 'center' },
+});

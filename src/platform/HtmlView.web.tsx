@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+export type HtmlViewProps = { html: string; style?: StyleProp<ViewStyle> };
+
+// Android's web view lays out a page without a viewport tag 980 px wide and scales it to the
+// screen; the browser copy does the same so the page reads alike.
+const LAYOUT_WIDTH = 980;
+
+// No allow-scripts and no allow-same-origin: the page can run nothing and reach nothing of the
+// app; tapped links open in a new tab outside the sandbox.
+export const SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
+
+/** The document given to the frame: the caller's HTML after a head that sends links to new tabs. */
+export function frameDocument(html: string, width: number): string {
+  const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
+  return (
+    '<!doctype html><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'; base-uri 'none'">` +
+    '<base target="_blank">' +
+    `<style>html{zoom:${zoom.toFixed(3)};overflow-x:hidden}</style>` +
+    html
+  );
+}
+
+/** An HTML text from the backend in a sandboxed frame. */
+export function HtmlView({ html, style }: HtmlViewProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  return (
+    <View style={[styles.fill, style]} onLayout={onLayout}>
+      <iframe
+        title="Нийтлэл"
+        srcDoc={frameDocument(html, width)}
+        sandbox={SANDBOX}
+        referrerPolicy="no-referrer"
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
