@@ -1,12 +1,189 @@
-import { View } from 'react-native';
+import { AntDesign, FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Alert, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyText } from '@/presentation/MyText';
+import { pickImage, type PickedImage } from '@/platform/imagePicker';
+import { log } from '@/platform/log';
+import { color } from '@/presentation/color';
+import { MyInput } from '@/presentation/MyInput';
+import { Return } from '@/presentation/Return';
+import { useMessageBar } from '@/presentation/useMessageBar';
+import { originPath, requests } from '@/shell/backend';
+import { decodeOutcome, decodeProfile } from '@/shell/decode';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-// PLACEHOLDER: built by its own issue.
-export function MyAboutScreen(_props: { navigation?: unknown; route?: unknown }) {
+import { DismissKeyboard } from './DismissKeyboard';
+import { profileCheck, profileFormData, type ProfileForm } from './profileForm';
+
+type Record = ProfileForm & { avatar: string };
+
+const EMPTY: Record = { firstname: '', lastname: '', email: '', phonenumber: '', avatar: '' };
+
+type IconProps = { name: string; size: number; color: string };
+
+const FIELDS: readonly { key: keyof ProfileForm; placeholder: string; Icon: ComponentType<IconProps>; icon: string }[] = [
+  { key: 'firstname', placeholder: 'Нэр', Icon: AntDesign as ComponentType<IconProps>, icon: 'user' },
+  { key: 'lastname', placeholder: 'Овог', Icon: FontAwesome as ComponentType<IconProps>, icon: 'user' },
+  { key: 'email', placeholder: 'И-мэйл', Icon: Ionicons as ComponentType<IconProps>, icon: 'mail-unread-outline' },
+  { key: 'phonenumber', placeholder: 'Утасны дугаар', Icon: Ionicons as ComponentType<IconProps>, icon: 'call-outline' },
+];
+
+/** The reader's profile as an editable form, with a new avatar from the photo library. */
+export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
+  const [record, setRecord] = useState<Record>(EMPTY);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [busy, setBusy] = useState(false);
+  const bar = useMessageBar();
+
+  // once per creation of the screen
+  useEffect(() => {
+    void requests.me().then((r) => {
+      const profile = r.ok ? decodeProfile(r.value) : null;
+      if (!profile) {
+        // the failure only: the answer is the reader's personal data
+        log.log('Aldaa', r.ok ? 'profile answer is not a record' : r.error);
+        return;
+      }
+      setRecord({
+        firstname: profile.firstname,
+        lastname: profile.lastname,
+        email: profile.email,
+        phonenumber: profile.phonenumber,
+        avatar: profile.avatar ? originPath(profile.avatar) : '',
+      });
+    });
+  }, []);
+
+  const handleUpload = async () => {
+    const result = await pickImage();
+    if (result.kind === 'cancelled') {
+      navigation.goBack();
+      return;
+    }
+    if (result.kind === 'error') {
+      log.log('ImagePicker Error: ', result.error);
+      return;
+    }
+    const image = { uri: result.uri, fileName: result.fileName, type: result.type };
+    setPicked(image);
+    setRecord((r) => ({ ...r, avatar: image.uri }));
+  };
+
+  const storeData = async () => {
+    const message = profileCheck(record);
+    if (message) {
+      bar.show(message, 'warn');
+      return;
+    }
+    setBusy(true);
+    bar.hide();
+    let form: FormData;
+    try {
+      form = await profileFormData(record, picked);
+    } catch (e) {
+      // the picked file could not be read
+      log.log(e);
+      setBusy(false);
+      return;
+    }
+    const r = await requests.profileEdit(form);
+    setBusy(false);
+    if (!r.ok) {
+      log.log(r.error);
+      return;
+    }
+    const outcome = decodeOutcome(r.value);
+    if (outcome?.success) bar.show('Амжилттай хадгаллаа!!!', 'success');
+    if (outcome?.error) Alert.alert('Алдаа');
+  };
+
+  const setField = (key: keyof ProfileForm) => (text: string) => setRecord((r) => ({ ...r, [key]: text }));
+
   return (
-    <View>
-      <MyText label="MyAboutScreen" />
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <Return name="Миний тухай" onPress={() => navigation.goBack()} />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <DismissKeyboard>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Профайл зураг солих"
+              onPress={() => void handleUpload()}
+              style={styles.avatarFrame}
+            >
+              {record.avatar ? <Image source={{ uri: record.avatar }} style={styles.avatar} testID="profile-avatar" /> : null}
+            </Pressable>
+            {FIELDS.map(({ key, placeholder, Icon, icon }) => (
+              <View key={key} style={styles.field}>
+                <Icon name={icon} size={20} color={color.SpaceGray} />
+                <MyInput
+                  value={record[key]}
+                  placeholder={placeholder}
+                  accessibilityLabel={placeholder}
+                  onChangeText={setField(key)}
+                  style={styles.input}
+                  keyboardType={key === 'email' ? 'email-address' : key === 'phonenumber' ? 'phone-pad' : 'default'}
+                />
+              </View>
+            ))}
+            <Button
+              mode="contained"
+              onPress={() => void storeData()}
+              loading={busy}
+              buttonColor={color.primary}
+              textColor={color.white}
+              labelStyle={styles.buttonLabel}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              Хадгалах
+            </Button>
+          </ScrollView>
+        </DismissKeyboard>
+      </KeyboardAvoidingView>
+      {bar.element}
+    </SafeAreaView>
   );
 }
+
+const AVATAR = 120;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.white },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
+  avatarFrame: {
+    alignSelf: 'center',
+    width: AVATAR + 8,
+    height: AVATAR + 8,
+    borderRadius: (AVATAR + 8) / 2,
+    borderWidth: 2,
+    borderColor: color.cbcolor,
+    backgroundColor: color.budegGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: color.cbcolor,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 14,
+    height: 50,
+  },
+  input: { flex: 1, marginLeft: 10, fontSize: 16, height: 48 },
+  button: { marginTop: 12, borderRadius: 8 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16, color: color.white },
+});

@@ -1,12 +1,89 @@
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { log } from '@/platform/log';
+import { color } from '@/presentation/color';
+import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { MyText } from '@/presentation/MyText';
+import { requests } from '@/shell/backend';
+import { decodeOrders, type Order } from '@/shell/decode';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-// PLACEHOLDER: built by its own issue.
-export function OrderScreen(_props: { navigation?: unknown; route?: unknown }) {
+/** The reader's orders as the backend lists them, read-only. */
+export function OrderScreen({ navigation }: ScreenProps<'Order'>) {
+  const [orders, setOrders] = useState<Order[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Захиалгын түүх',
+      headerLeft: () => (
+        <MaterialHeaderButtons
+          items={[{ title: 'Буцах', iconSet: 'AntDesign', iconName: 'arrow-left', onPress: () => navigation.goBack() }]}
+        />
+      ),
+      headerRight: () => null,
+    });
+  });
+
+  useEffect(() => {
+    const getNewsFromAPI = () => {
+      void requests.accountList().then((r) => {
+        const list = r.ok ? decodeOrders(r.value) : null;
+        if (!list) {
+          log.log(r.ok ? 'order list answer is not a list of orders' : r.error);
+          return;
+        }
+        setOrders(list);
+      });
+    };
+    getNewsFromAPI();
+  }, []);
+
   return (
-    <View>
-      <MyText label="OrderScreen" />
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.heading}>
+        <MyText label="Хугацаа" style={[styles.headText, styles.period]} />
+        <MyText label="Дүн" style={[styles.headText, styles.cell]} />
+        <MyText label="Төлөв" style={[styles.headText, styles.cell]} />
+      </View>
+      {orders.map((o, i) => (
+        <View key={i} style={styles.box} accessibilityLabel={`Захиалга ${i + 1}`} testID="order">
+          <View style={styles.period}>
+            <MyText label={o.from_date} style={styles.text} />
+            <MyText label={o.expired_date} style={styles.text} />
+          </View>
+          <MyText label={o.price} style={[styles.text, styles.cell]} />
+          <MyText label={o.status} style={[styles.status, styles.cell]} />
+        </View>
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.white },
+  content: { padding: 16 },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingBottom: 10,
+    marginBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: color.cbcolor,
+  },
+  headText: { fontSize: 15, fontWeight: 'bold', color: color.SpaceGray },
+  period: { flex: 1.3 },
+  cell: { flex: 1, textAlign: 'center' },
+  box: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: color.cbcolor,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 10,
+  },
+  text: { fontSize: 14, color: color.black, lineHeight: 20 },
+  status: { fontSize: 14, fontWeight: 'bold', color: color.yellow },
+});

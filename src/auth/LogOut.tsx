@@ -1,12 +1,10 @@
-import { View } from 'react-native';
+import { LoginScreen } from '@/auth/LoginScreen';
+import type { ScreenProps } from '@/shell/navigationTypes';
 
-import { MyText } from '@/presentation/MyText';
-
-// PLACEHOLDER: built by its own issue.
-export function LogOut(_props: { navigation?: unknown; route?: unknown }) {
-  return (
-    <View>
-      <MyText label="LogOut" />
-    </View>
-  );
+/**
+ * The drawer's log-out entry. The drawer's event hook for this entry ends the login; until the
+ * route set switches, the login form shows here with the drawer's navigation.
+ */
+export function LogOut({ navigation }: ScreenProps<'Log'>) {
+  return <LoginScreen navigation={navigation} />;
 }
