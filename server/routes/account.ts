@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +33,35 @@ async function checkPassword(ctx: Ctx, user: UserRow, password: string): Promise
     return true;
   }
   return false;
+}
+
+/**
+ * A client that sets "multipart/form-data; charset=utf-8" itself sends no boundary in the
+ * header; the body's first line names it. The multipart reader pipes the raw request, so
+ * the peeked bytes go back with unshift.
+ */
+async function restoreBoundary(req: FastifyRequest): Promise<void> {
+  const type = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data/i.test(type) || /boundary=/i.test(type)) return;
+  const raw = req.raw;
+  const chunk = await new Promise<Buffer | null>((resolve, reject) => {
+    const attempt = () => {
+      const data = raw.read() as Buffer | null;
+      if (data !== null) {
+        raw.off('end', ended);
+        raw.off('error', reject);
+        resolve(data);
+      } else raw.once('readable', attempt);
+    };
+    const ended = () => resolve(null);
+    raw.once('end', ended);
+    raw.once('error', reject);
+    attempt();
+  });
+  if (!chunk) return;
+  raw.unshift(chunk);
+  const m = /^--([^\r\n]{1,70})\r\n/.exec(chunk.subarray(0, 80).toString('latin1'));
+  if (m) req.headers['content-type'] = `${type}; boundary=${m[1]}`;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -158,7 +187,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: 'Нууц үг солигдлоо' };
   });
 
-  app.post('/plugins/mauth/profile-edit/', async (req) => {
+  app.post('/plugins/mauth/profile-edit/', { onRequest: restoreBoundary }, async (req) => {
     const s = ctx.requireSession(req);
     if (!req.isMultipart()) throw new HttpError(415, 'multipart/form-data expected');
     const limits = { firstname: 100, lastname: 100, email: 254, phonenumber: 32 } as const;

@@ -226,6 +226,18 @@ describe('profile edit', () => {
     assert.deepEqual((await me(c)).body, before);
   });
 
+  test('a multipart body whose header lost its boundary is still read', async () => {
+    const c = await freshReader('saraa');
+    const req = new Request('http://x/', { method: 'POST', body: profileForm((f) => f.set('email', 'saraa@example.com')) });
+    const body = Buffer.from(await req.arrayBuffer());
+    const res = await c.send('POST', api('/plugins/mauth/profile-edit/'), {
+      body,
+      headers: { 'content-type': 'multipart/form-data; charset=utf-8' },
+    });
+    assert.ok(res.body.success, res.text);
+    assert.equal((await me(c)).body.firstname, 'Ганбат');
+  });
+
   test('an urlencoded body or no session is refused', async () => {
     const c = await freshReader('anar');
     const wrongType = await c.form(api('/plugins/mauth/profile-edit/'), { firstname: 'a', lastname: 'b', email: 'anar@example.com', phonenumber: '1' });
