@@ -3,6 +3,7 @@
 // Backend: the issue-list request's median time and a PDF's transfer rate, each set against a
 // static file of the same size served by the same process. Loopback only, bounded loops.
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';

@@ -10,10 +10,12 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  origin: async ({}, use) => use(backendOrigin()),
+  // Playwright reads fixture dependencies from the destructured first parameter, so it must stay
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, provide) => provide(backendOrigin()),
   requests: [
-    async ({ context, origin }, use) => {
-      await use(await recordRequests(context, origin));
+    async ({ context, origin }, provide) => {
+      await provide(await recordRequests(context, origin));
     },
     { auto: true },
   ],
