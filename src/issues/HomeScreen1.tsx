@@ -62,7 +62,9 @@ export function HomeScreen1({ navigation }: ScreenProps<'Home2'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.instr}>
         <Image source={images.read} style={styles.instrPicture} />
-        <MyText label={texts.Instr} style={styles.instrText} />
+        <View style={styles.instrTextBox}>
+          <MyText label={texts.Instr} style={styles.instrText} />
+        </View>
         <Pressable
           style={styles.instrButton}
           onPress={() => navigation.navigate('Intro')}
@@ -102,7 +104,8 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   instrPicture: { width: 40, height: 40 },
-  instrText: { flex: 1, marginLeft: 12, fontSize: 16, fontWeight: 'bold', color: color.black },
+  instrTextBox: { flex: 1, marginLeft: 12 },
+  instrText: { fontSize: 16, fontWeight: 'bold', color: color.black },
   instrButton: {
     width: 34,
     height: 34,

@@ -17,6 +17,7 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       onLoadComplete={(pages) => onLoadComplete(pages)}
       onError={(e) => onError?.(e)}
       style={style}
+      testID="pdf-view"
     />
   );
 }
