@@ -35,8 +35,8 @@ export const IssueTile = memo(function IssueTile({ issue, caption, showLoader, o
           style={styles.cover}
           contentFit="cover"
           cachePolicy="memory-disk"
+          // called after a load and after a failure alike
           onLoadEnd={onCoverDone}
-          onError={onCoverDone}
           testID="issue-cover"
         />
         {showLoader ? <Loader /> : null}

@@ -77,8 +77,9 @@ const MyPaperCard = memo(function MyPaperCard({ issue, showLoader, onCoverDone, 
           style={styles.cover}
           contentFit="cover"
           cachePolicy="memory-disk"
+          // called after a load and after a failure alike
           onLoadEnd={onCoverDone}
-          onError={onCoverDone}
+          testID="my-paper-cover"
         />
         {showLoader ? <Loader /> : null}
       </View>
