@@ -18,6 +18,10 @@ import { images } from '@/presentation/images';
 import { MyInput } from '@/presentation/MyInput';
 import { MyText } from '@/presentation/MyText';
 
+// a browser blurs the field by itself on a click outside it; dismissing there would also blur
+// a field at the very click that focuses it
+const dismissKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
+
 /**
  * A form page: moves clear of the on-screen keyboard (space under it on iOS, a shorter page
  * elsewhere), and a tap outside the fields and buttons closes the keyboard.
@@ -26,7 +30,7 @@ export function FormPage({ bar, children }: { bar: ReactNode; children: ReactNod
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
@@ -67,8 +71,7 @@ export function IconField({ icon, input }: { icon: ReactNode; input: TextInputPr
   return (
     <View style={styles.field}>
       <View style={styles.fieldIcon}>{icon}</View>
-      {/* the field claims the press, so the page's keyboard-closing press never fires inside it */}
-      <MyInput onStartShouldSetResponder={() => true} {...input} style={[styles.input, input.style]} />
+      <MyInput {...input} style={[styles.input, input.style]} />
     </View>
   );
 }

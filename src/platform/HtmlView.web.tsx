@@ -16,7 +16,7 @@ export function frameDocument(html: string, width: number): string {
   const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
   return (
     '<!doctype html><meta charset="utf-8">' +
-    `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'; base-uri 'none'">` +
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">` +
     '<base target="_blank">' +
     `<style>html{zoom:${zoom.toFixed(3)};overflow-x:hidden}</style>` +
     html
