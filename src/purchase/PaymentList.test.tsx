@@ -13,7 +13,7 @@ describe('PaymentList', () => {
   let open: jest.SpyInstance;
   const lines: unknown[][] = [];
   beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     lines.length = 0;
     setLogSink((_l, args) => lines.push(args));
   });

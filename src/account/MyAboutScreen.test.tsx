@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { pickImage, type PickResult } from '@/platform/imagePicker';
+import { setLogSink } from '@/platform/log';
+import type { HttpRequest } from '@/platform/http';
+import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+
+import { MyAboutScreen } from './MyAboutScreen';
+
+jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+
+const PROFILE = {
+  _id: 'u1',
+  firstname: 'Бат',
+  lastname: 'Болд',
+  email: 'bat@zorvil.test',
+  phonenumber: '99112233',
+  avatar: '/files/avatars/old.png',
+};
+const PICKED: PickResult = { kind: 'picked', uri: 'file:///cache/ImagePicker/p1.jpg', fileName: 'p1.jpg', type: 'image/jpeg' };
+
+const route = { key: 'm', name: 'MyAbout' } as never;
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const partsOf = (req: HttpRequest) => (req.body as unknown as { _parts: [string, unknown][] })._parts;
+
+async function show(saveReply: () => FakeReply, profile: FakeReply = { body: PROFILE }) {
+  const lines: unknown[][] = [];
+  setLogSink((_l, args) => lines.push(args));
+  const backend = fakeBackend((req) => (pathOf(req).startsWith('/plugins/mauth/me/') ? profile : saveReply()));
+  const nav = fakeNavigation();
+  await renderWithProviders(<MyAboutScreen navigation={nav as never} route={route} />);
+  await settle();
+  const saves = () => backend.sent.filter((r) => pathOf(r).startsWith('/plugins/mauth/profile-edit/'));
+  return { ...backend, nav, lines, saves };
+}
+
+const save = async () => {
+  await fireEvent.press(screen.getByText('Хадгалах'));
+  await settle();
+};
+
+describe('MyAboutScreen', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    pick.mockReset();
+  });
+  afterEach(() => {
+    alert.mockRestore();
+    setLogSink(null);
+  });
+
+  test('fills the form from the profile with the avatar at the origin', async () => {
+    const { sent } = await show(() => ({ body: {} }));
+    expect(sent).toHaveLength(1);
+    expect(screen.getByLabelText('Нэр').props.value).toBe('Бат');
+    expect(screen.getByLabelText('Утасны дугаар').props.value).toBe('99112233');
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/old.png' });
+  });
+
+  test.each([
+    ['all empty: only the first message', {}, 'Та нэрээ оруулна уу!!!'],
+    ['family name empty', { firstname: 'Б' }, 'Та овгоо оруулна уу!!!'],
+    ['e-mail empty', { firstname: 'Б', lastname: 'Б' }, 'Та и-мэйлээ оруулна уу!!!'],
+    ['only the phone empty', { firstname: 'Б', lastname: 'Б', email: 'not an e-mail' }, 'Та утасны дугаараа оруулна уу!!!'],
+  ])('%s', async (_name, typed, message) => {
+    const { saves } = await show(() => ({ body: {} }), new Error('offline'));
+    const labels: Record<string, string> = { firstname: 'Нэр', lastname: 'Овог', email: 'И-мэйл' };
+    for (const [k, v] of Object.entries(typed)) await fireEvent.changeText(screen.getByLabelText(labels[k]!), v);
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(saves()).toHaveLength(0);
+  });
+
+  test('a save without a picture sends the four texts as typed, in order', async () => {
+    const { saves } = await show(() => ({ body: { success: true } }));
+    await fireEvent.changeText(screen.getByLabelText('Нэр'), 'Сараа');
+    await save();
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]!.headers['Content-Type']).toBe('multipart/form-data; charset=utf-8');
+    expect(partsOf(saves()[0]!)).toEqual([
+      ['firstname', 'Сараа'],
+      ['lastname', 'Болд'],
+      ['email', 'bat@zorvil.test'],
+      ['phonenumber', '99112233'],
+    ]);
+    expect(screen.getByText('Амжилттай хадгаллаа!!!')).toBeTruthy();
+  });
+
+  test('a picked picture shows at once and goes with every later save as the fifth part', async () => {
+    pick.mockResolvedValue(PICKED);
+    const { saves, sent } = await show(() => ({ body: { success: true } }));
+    await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
+    await settle();
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: PICKED.uri });
+    expect(sent).toHaveLength(1); // nothing is sent on picking
+    await save();
+    await save();
+    expect(saves()).toHaveLength(2);
+    for (const req of saves()) {
+      const parts = partsOf(req);
+      expect(parts.map(([k]) => k)).toEqual(['firstname', 'lastname', 'email', 'phonenumber', 'avatar']);
+      // the file part is only the picked file: never the shown avatar address
+      expect(parts[4]![1]).toEqual({ uri: PICKED.uri, name: 'p1.jpg', type: 'image/jpeg' });
+      expect(JSON.stringify(parts)).not.toContain('/files/avatars/old.png');
+    }
+  });
+
+  test('cancelling the picker leaves the screen; a picker error is only logged', async () => {
+    const { nav, lines } = await show(() => ({ body: {} }));
+    pick.mockResolvedValueOnce({ kind: 'error', error: new Error('no access') });
+    await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
+    await settle();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(lines.some((l) => l[0] === 'ImagePicker Error: ')).toBe(true);
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/old.png' });
+    pick.mockResolvedValueOnce({ kind: 'cancelled' });
+    await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
+    await settle();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply holding error shows the alert "Алдаа" and no message', async () => {
+    await show(() => ({ body: { error: 'x' } }));
+    await save();
+    expect(alert).toHaveBeenCalledWith('Алдаа');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  test.each<[string, FakeReply]>([
+    ['neither key', { body: { ok: 1 } }],
+    ['a failed request', new Error('Network request failed')],
+  ])('%s: nothing shown, the button is back, nothing of the form is logged', async (_name, reply) => {
+    const { lines, saves } = await show(() => reply);
+    await save();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.getByText('Хадгалах')).toBeTruthy();
+    const logged = JSON.stringify(lines);
+    for (const v of ['Бат', 'bat@zorvil.test', '99112233']) expect(logged).not.toContain(v);
+  });
+});

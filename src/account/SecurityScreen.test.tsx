@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSink } from '@/platform/log';
+import { fakeBackend, fakeNavigation, renderWithProviders, type FakeReply } from '@/testing/render';
+
+import { SecurityScreen } from './SecurityScreen';
+
+const route = { key: 'sec', name: 'Security' } as never;
+
+async function fill(current: string, next: string, repeat: string) {
+  await fireEvent.changeText(screen.getByLabelText('Одоогийн нууц үг'), current);
+  await fireEvent.changeText(screen.getByLabelText('Шинэ нууц үг'), next);
+  await fireEvent.changeText(screen.getByLabelText(' Шинэ нууц үг баталгаажуулах'), repeat);
+}
+
+const save = () => fireEvent.press(screen.getByText('Хадгалах'));
+
+describe('SecurityScreen', () => {
+  afterEach(() => setLogSink(null));
+
+  test('a failed check shows its message and sends nothing', async () => {
+    const { sent } = fakeBackend(() => ({ body: {} }));
+    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await save();
+    expect(screen.getByText('Та одоогийн нууц үгээ оруулна уу!!!')).toBeTruthy();
+    await fill('old-pass', 'abcde', 'abcdf');
+    await save();
+    expect(screen.getByText('Шинэ нууц үгнүүд таарахгүй байна!!!')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+
+  test.each<[string, FakeReply, string | null]>([
+    ['success', { body: { success: 'ok' } }, 'Нууц үг амжилттай солигдлоо!!!'],
+    ['error', { body: { error: 'wrong' } }, 'Одоогийн нууц үг буруу байна!!!'],
+    ['both: the error comes last', { body: { success: 1, error: 1 } }, 'Одоогийн нууц үг буруу байна!!!'],
+    ['neither', { body: { message: 'x' } }, null],
+    ['a failed request', new Error('offline'), null],
+  ])('reply %s', async (_name, reply, message) => {
+    const lines: unknown[][] = [];
+    setLogSink((_l, args) => lines.push(args));
+    const { sent } = fakeBackend(() => reply);
+    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await fill('old pass&1', 'new-pass-1', 'new-pass-1');
+    await save();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toBe('old=old%20pass%261&new=new-pass-1&new2=new-pass-1');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByTestId('message-bar')).toBeNull();
+    // the typed texts stay after a save
+    expect(screen.getByLabelText('Шинэ нууц үг').props.value).toBe('new-pass-1');
+    // nothing typed reaches the log
+    expect(JSON.stringify(lines)).not.toMatch(/pass/);
+  });
+
+  test('the eye shows the typed text and hides it again', async () => {
+    fakeBackend(() => ({ body: {} }));
+    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    const field = () => screen.getByLabelText('Шинэ нууц үг');
+    expect(field().props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Шинэ нууц үг: харуулах'));
+    expect(field().props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Шинэ нууц үг: нуух'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});

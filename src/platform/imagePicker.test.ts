@@ -1,0 +1,79 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fitWithin, pickImage } from './imagePicker';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const manipulate = ImageManipulator.manipulate as jest.Mock;
+
+function fakeManipulator(outUri: string) {
+  const saveAsync = jest.fn(async () => ({ uri: outUri, width: 0, height: 0 }));
+  const ctx = { resize: jest.fn(() => ctx), renderAsync: jest.fn(async () => ({ saveAsync })) };
+  manipulate.mockReturnValue(ctx);
+  return { ctx, saveAsync };
+}
+
+const asset = (over: object) => ({ uri: 'file:///p/1.jpg', width: 400, height: 300, fileName: '1.jpg', mimeType: 'image/jpeg', ...over });
+
+describe('pickImage', () => {
+  beforeEach(() => {
+    launch.mockReset();
+    manipulate.mockReset();
+  });
+
+  test('opens the library for one picture', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    expect(await pickImage()).toEqual({ kind: 'cancelled' });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }));
+  });
+
+  test('a picker that throws is an error, never a throw', async () => {
+    const boom = new Error('no permission');
+    launch.mockRejectedValue(boom);
+    expect(await pickImage()).toEqual({ kind: 'error', error: boom });
+  });
+
+  test('a picture within 600 × 600 is passed on as picked', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [asset({ width: 600, height: 600 })] });
+    expect(await pickImage()).toEqual({ kind: 'picked', uri: 'file:///p/1.jpg', fileName: '1.jpg', type: 'image/jpeg' });
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a PNG stays PNG', { mimeType: 'image/png', fileName: 'a.png' }, 'png', 'a.png', 'image/png'],
+    ['a HEIC becomes JPEG and its name follows', { mimeType: 'image/heic', fileName: 'IMG_1.HEIC' }, 'jpeg', 'IMG_1.jpg', 'image/jpeg'],
+    ['no type: taken from the name', { mimeType: undefined, fileName: 'b.webp' }, 'webp', 'b.webp', 'image/webp'],
+  ])('a larger picture is shrunk to fit: %s', async (_n, over, format, name, type) => {
+    const { ctx, saveAsync } = fakeManipulator('file:///cache/small');
+    launch.mockResolvedValue({ canceled: false, assets: [asset({ width: 3000, height: 1500, ...over })] });
+    expect(await pickImage()).toEqual({ kind: 'picked', uri: 'file:///cache/small', fileName: name, type });
+    expect(ctx.resize).toHaveBeenCalledWith({ width: 600, height: 300 });
+    expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format }));
+  });
+
+  test('a failed shrink is an error', async () => {
+    manipulate.mockImplementation(() => {
+      throw new Error('decode failed');
+    });
+    launch.mockResolvedValue({ canceled: false, assets: [asset({ width: 1000, height: 1000 })] });
+    expect(await pickImage()).toMatchObject({ kind: 'error' });
+  });
+});
+
+describe('fitWithin', () => {
+  test.each([
+    [600, 600, null],
+    [0, 0, null],
+    [601, 10, { width: 600, height: 10 }],
+    [1200, 1600, { width: 450, height: 600 }],
+    [5000, 3, { width: 600, height: 1 }],
+  ])('%i × %i → %p', (w, h, out) => {
+    expect(fitWithin(w, h)).toEqual(out);
+  });
+});
