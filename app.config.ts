@@ -7,17 +7,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'zorvil',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/images/logo1.png',
+  icon: './src/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'zorvil',
   android: {
     package: 'mn.zorvil.app',
     allowBackup: false,
+    // the picture picker only picks photos; no microphone
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './src/images/logo1.png',
+    favicon: './src/images/icon.png',
   },
   updates: {
     // the splash screen asks the update service itself, once per start
@@ -25,12 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(process.env.EXPO_PUBLIC_UPDATES_URL ? { url: process.env.EXPO_PUBLIC_UPDATES_URL } : {}),
   },
   runtimeVersion: { policy: 'appVersion' },
-  plugins: [
-    [
-      'expo-build-properties',
-      {
-        android: { usesCleartextTraffic: false },
-      },
-    ],
-  ],
+  // backups off, cleartext only in debug builds, legacy storage permission up to Android 9
+  plugins: ['./plugins/withAndroidHardening'],
 });

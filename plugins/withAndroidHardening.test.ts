@@ -1,0 +1,109 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { BACKUP_RULES, hardenManifest, NETWORK_CONFIG, writeResources } from './withAndroidHardening';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+// what a library merge or another plugin may leave behind: backups on, cleartext on, no tools namespace
+const SAMPLE = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+  <application android:name=".MainApplication" android:allowBackup="true" android:usesCleartextTraffic="true">
+    <activity android:name=".MainActivity" android:exported="true"/>
+  </application>
+</manifest>`;
+
+function checkHardened(manifest: Manifest) {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string>;
+  expect(app).toMatchObject({
+    'android:allowBackup': 'false',
+    'android:fullBackupContent': 'false',
+    'android:dataExtractionRules': `@xml/${BACKUP_RULES}`,
+    'android:networkSecurityConfig': `@xml/${NETWORK_CONFIG}`,
+    'android:usesCleartextTraffic': 'false',
+  });
+  expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  const storage = (manifest.manifest['uses-permission'] ?? []).filter(
+    (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  expect(storage.map((p) => p.$)).toEqual([
+    {
+      'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    },
+  ]);
+}
+
+type NetworkConfig = { 'network-security-config': { 'base-config': { $: { cleartextTrafficPermitted: string } }[] } };
+const cleartextOf = async (file: string) =>
+  ((await XML.parseXMLAsync(readFileSync(file, 'utf8'))) as unknown as NetworkConfig)['network-security-config'][
+    'base-config'
+  ].map((c) => c.$.cleartextTrafficPermitted);
+
+type Rules = { 'data-extraction-rules': Record<'cloud-backup' | 'device-transfer', { exclude: { $: { domain: string; path: string } }[] }[]> };
+
+async function checkResources(androidRoot: string) {
+  const xml = (set: string, name: string) => join(androidRoot, 'app', 'src', set, 'res', 'xml', `${name}.xml`);
+  expect(await cleartextOf(xml('main', NETWORK_CONFIG))).toEqual(['false']);
+  expect(await cleartextOf(xml('debug', NETWORK_CONFIG))).toEqual(['true']);
+  expect(await cleartextOf(xml('debugOptimized', NETWORK_CONFIG))).toEqual(['true']);
+  const rules = ((await XML.parseXMLAsync(readFileSync(xml('main', BACKUP_RULES), 'utf8'))) as unknown as Rules)['data-extraction-rules'];
+  for (const section of ['cloud-backup', 'device-transfer'] as const) {
+    expect(rules[section][0]!.exclude.map((e) => e.$.domain).sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+  }
+}
+
+let tmp: string;
+beforeEach(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'hardening-'));
+});
+afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+
+test('the manifest loses backups and cleartext, and the storage permission stops at Android 9', async () => {
+  const manifest = (await XML.parseXMLAsync(SAMPLE)) as unknown as Manifest;
+  checkHardened(hardenManifest(manifest));
+  // other permissions and the activity stay
+  expect(manifest.manifest['uses-permission']!.map((p) => p.$['android:name'])).toContain('android.permission.INTERNET');
+  expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:name']).toBe('.MainActivity');
+  // applying twice changes nothing
+  const once = JSON.stringify(manifest);
+  expect(JSON.stringify(hardenManifest(manifest))).toBe(once);
+});
+
+test('release resources refuse cleartext; only the debug source sets allow it', async () => {
+  writeResources(tmp);
+  await checkResources(tmp);
+});
+
+test('expo prebuild writes the hardened Android project', async () => {
+  const root = resolve(__dirname, '..');
+  cpSync(join(root, 'app.config.ts'), join(tmp, 'app.config.ts'));
+  cpSync(join(root, 'package.json'), join(tmp, 'package.json'));
+  cpSync(join(root, 'plugins'), join(tmp, 'plugins'), { recursive: true });
+  mkdirSync(join(tmp, 'src'));
+  cpSync(join(root, 'src', 'images'), join(tmp, 'src', 'images'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(tmp, 'node_modules'), 'dir');
+
+  await promisify(execFile)(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    { cwd: tmp, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, timeout: 90_000 },
+  );
+
+  const android = join(tmp, 'android');
+  checkHardened(await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml')));
+  await checkResources(android);
+  const permissions = (
+    await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'))
+  ).manifest['uses-permission']!;
+  expect(permissions.find((p) => p.$['android:name'] === 'android.permission.RECORD_AUDIO')?.$).toMatchObject({ 'tools:node': 'remove' });
+}, 120_000);
