@@ -14,7 +14,8 @@ const manipulate = ImageManipulator.manipulate as jest.Mock;
 
 function fakeManipulator(outUri: string) {
   const saveAsync = jest.fn(async () => ({ uri: outUri, width: 0, height: 0 }));
-  const ctx = { resize: jest.fn(() => ctx), renderAsync: jest.fn(async () => ({ saveAsync })) };
+  type Ctx = { resize: jest.Mock<Ctx, [object]>; renderAsync: jest.Mock };
+  const ctx: Ctx = { resize: jest.fn((_size: object) => ctx), renderAsync: jest.fn(async () => ({ saveAsync })) };
   manipulate.mockReturnValue(ctx);
   return { ctx, saveAsync };
 }
