@@ -52,6 +52,7 @@ export function GridPage({ header, sections }: { header?: ReactElement; sections
   return (
     <SectionList
       style={styles.page}
+      testID="issue-grid"
       sections={sections}
       keyExtractor={rowKey}
       ListHeaderComponent={header}
