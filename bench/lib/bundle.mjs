@@ -1,0 +1,108 @@
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const gzip = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
+
+// Only present because the benchmark asks for source maps; a plain export has neither line.
+const stripMapComments = (text) => text.replace(/\n?\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+
+/** The scripts that index.html itself loads (not the chunks fetched later by import()). */
+export function initialScripts(webDir, htmlName = 'index.html') {
+  const html = fs.readFileSync(path.join(webDir, htmlName), 'utf8');
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>/gi)].map((m) => m[1]);
+  const preloads = [
+    ...html.matchAll(/<link\b[^>]*\brel=["']modulepreload["'][^>]*\bhref=["']([^"']+)["'][^>]*>/gi),
+  ].map((m) => m[1]);
+  return [...new Set([...srcs, ...preloads])]
+    .filter((src) => src.startsWith('/') && !src.startsWith('//'))
+    .map((src) => path.join(webDir, decodeURIComponent(src.split('?')[0])));
+}
+
+export function webSizes(webDir) {
+  const initial = initialScripts(webDir);
+  if (initial.length === 0) throw new Error(`${webDir}/index.html loads no script`);
+  const texts = initial.map((f) => stripMapComments(fs.readFileSync(f, 'utf8')));
+  const jsDir = path.join(webDir, '_expo/static/js/web');
+  const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const initialNames = new Set(initial.map((f) => path.basename(f)));
+  const lazy = all
+    .filter((f) => !initialNames.has(f))
+    .map((f) => {
+      const text = stripMapComments(fs.readFileSync(path.join(jsDir, f), 'utf8'));
+      return { file: f, raw: Buffer.byteLength(text), gzip: gzip(Buffer.from(text)) };
+    });
+  return {
+    files: initial.map((f) => path.relative(webDir, f)),
+    raw: texts.reduce((n, t) => n + Buffer.byteLength(t), 0),
+    gzip: texts.reduce((n, t) => n + gzip(Buffer.from(t)), 0),
+    lazy,
+  };
+}
+
+export function hermesSize(androidDir) {
+  const dir = path.join(androidDir, '_expo/static/js/android');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${dir}`);
+  return { files, bytes: files.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0) };
+}
+
+/** "node_modules/a/node_modules/@b/c/x.js" → "@b/c"; app files by their folder under src. */
+export function ownerOf(source) {
+  const s = source.replace(/\\/g, '/');
+  const nm = s.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = s.slice(nm + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') && parts.length > 1 ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = /(?:^|\/)src\/([^/]+)\//.exec(s);
+  if (src) return `app src/${src[1]}`;
+  if (/^\/?(index|App)\.[jt]sx?$/.test(s)) return 'app entry';
+  return s.startsWith('\0') || s === '__prelude__' ? 'metro runtime' : s;
+}
+
+/**
+ * Bytes of one script by package, from Metro's sectioned source map: each module is one section,
+ * so a module's code is the text between its offset and the next one.
+ */
+export function bytesByOwner(jsFile, mapFile = `${jsFile}.map`) {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  const code = stripMapComments(fs.readFileSync(jsFile, 'utf8'));
+  if (!Array.isArray(map.sections)) throw new Error(`${mapFile} is not a sectioned source map`);
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const at = ({ line, column }) =>
+    Math.min(code.length, (lineStarts[line] ?? code.length) + column);
+  const owners = new Map();
+  const modules = [];
+  map.sections.forEach((section, i) => {
+    const start = at(section.offset);
+    const end = i + 1 < map.sections.length ? at(map.sections[i + 1].offset) : code.length;
+    const text = code.slice(start, end);
+    const source = section.map?.sources?.[0] ?? '(unknown)';
+    const owner = ownerOf(source);
+    const o = owners.get(owner) ?? { owner, raw: 0, modules: 0, parts: [] };
+    o.raw += Buffer.byteLength(text);
+    o.modules += 1;
+    o.parts.push(text);
+    owners.set(owner, o);
+    modules.push({ source, raw: Buffer.byteLength(text) });
+  });
+  const total = Buffer.byteLength(code);
+  const list = [...owners.values()]
+    .map(({ parts, ...o }) => ({
+      ...o,
+      gzipAlone: gzip(Buffer.from(parts.join(''))),
+      share: o.raw / total,
+    }))
+    .sort((a, b) => b.raw - a.raw);
+  modules.sort((a, b) => b.raw - a.raw);
+  return { total, owners: list, biggestModules: modules.slice(0, 15) };
+}
+
+export function analyseInitial(webDir) {
+  return initialScripts(webDir)
+    .filter((f) => fs.existsSync(`${f}.map`))
+    .map((f) => ({ file: path.relative(webDir, f), ...bytesByOwner(f) }));
+}

@@ -1,0 +1,489 @@
+#!/usr/bin/env node
+// The app's benchmarks in one run: every figure against a baseline built and measured in the same
+// run, so ratios hold however busy the machine is. `node bench/run.mjs --help` for the options.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BLANK_DIR, assembleSite, exportProject } from './lib/build.mjs';
+import { SECRET, ownedIssue, loginCookie, startBackend, warmUp } from './lib/backend.mjs';
+import { launch } from './lib/browser.mjs';
+import { analyseInitial, hermesSize, webSizes } from './lib/bundle.mjs';
+import { REPO_DIR, freePort, tmpDir } from './lib/exec.mjs';
+import { measureGrid, measureMemory, measureReader, measureStart } from './lib/measures.mjs';
+import { ratio } from './lib/stats.mjs';
+
+export const FIGURES = ['size', 'android', 'start', 'reader', 'grid', 'memory'];
+
+const kB = (b) => (b == null ? null : b / 1000);
+
+function figure({ key, name, unit, baseline, app, goal, met, status = 'ok', note, samples }) {
+  const r = ratio(app, baseline);
+  return {
+    key,
+    name,
+    unit,
+    baseline,
+    app,
+    ratio: r,
+    goal,
+    met: status === 'ok' ? met(app, r) : null,
+    status,
+    note,
+    samples,
+  };
+}
+
+const na = (key, name, unit, goal, note) => ({
+  key,
+  name,
+  unit,
+  baseline: null,
+  app: null,
+  ratio: null,
+  goal,
+  met: null,
+  status: 'n/a',
+  note,
+});
+
+/**
+ * Builds the app and the blank app, starts the backend, measures every figure and writes the JSON.
+ * Returns { figures, analysis, ... }; scripts can call it and print `formatTable(result)`.
+ */
+export async function runAppBenchmarks(options = {}) {
+  const o = {
+    runs: 5,
+    browserRuns: 3,
+    throttle: 4,
+    only: FIGURES,
+    outDir: path.join(REPO_DIR, 'bench-results'),
+    keep: false,
+    log: (line) => console.log(line),
+    ...options,
+  };
+  const want = new Set(o.only);
+  const log = o.log;
+  const started = Date.now();
+  const phase = {};
+  const timed = async (name, fn) => {
+    const t = Date.now();
+    log(`▶ ${name}`);
+    try {
+      return await fn();
+    } finally {
+      phase[name] = (Date.now() - t) / 1000;
+    }
+  };
+
+  const work = tmpDir('run');
+  const logDir = path.join(work, 'logs');
+  fs.mkdirSync(logDir);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const env = { EXPO_PUBLIC_BACKEND_ORIGIN: origin, EXPO_PUBLIC_ACCESS_SECRET: SECRET };
+  const dirs = {
+    appWeb: path.join(work, 'app-web'),
+    blankWeb: path.join(work, 'blank-web'),
+    appAndroid: path.join(work, 'app-android'),
+    blankAndroid: path.join(work, 'blank-android'),
+    site: path.join(work, 'site'),
+    data: path.join(work, 'data'),
+  };
+  const figures = [];
+  const notes = [];
+  let analysis = null;
+  let backend = null;
+  let browser = null;
+  const browserFigures = ['start', 'reader', 'grid', 'memory'].filter((f) => want.has(f));
+
+  try {
+    const needWeb = want.has('size') || browserFigures.length > 0;
+    if (needWeb) {
+      await timed('web exports (app and blank)', () =>
+        Promise.all([
+          exportProject({
+            projectDir: REPO_DIR,
+            platform: 'web',
+            outDir: dirs.appWeb,
+            env,
+            logDir,
+            sourceMaps: true,
+          }),
+          exportProject({
+            projectDir: BLANK_DIR,
+            platform: 'web',
+            outDir: dirs.blankWeb,
+            env,
+            logDir,
+            sourceMaps: true,
+          }),
+        ]),
+      );
+    }
+    if (want.has('size')) {
+      const app = webSizes(dirs.appWeb);
+      const blank = webSizes(dirs.blankWeb);
+      const goal = { text: '≤ 300 kB gzip and ≤ 3×', maxRatio: 3, maxApp: 300 };
+      figures.push(
+        figure({
+          key: 'webInitialGzip',
+          name: 'Web initial JS, gzip',
+          unit: 'kB',
+          baseline: kB(blank.gzip),
+          app: kB(app.gzip),
+          goal,
+          met: (a, r) => a <= 300 && r <= 3,
+          note: `${app.files.length} initial script(s); lazy chunks: ${app.lazy.map((c) => `${c.file} ${kB(c.gzip).toFixed(1)} kB gz`).join(', ') || 'none'}`,
+        }),
+        figure({
+          key: 'webInitialRaw',
+          name: 'Web initial JS, raw',
+          unit: 'kB',
+          baseline: kB(blank.raw),
+          app: kB(app.raw),
+          goal: { text: '(no goal)' },
+          met: () => null,
+        }),
+      );
+      const [appMap] = analyseInitial(dirs.appWeb);
+      const [blankMap] = analyseInitial(dirs.blankWeb);
+      const inBlank = new Map((blankMap?.owners ?? []).map((x) => [x.owner, x.raw]));
+      analysis = appMap && {
+        file: appMap.file,
+        rawBytes: appMap.total,
+        byPackage: appMap.owners.map((x) => ({ ...x, inBlankBytes: inBlank.get(x.owner) ?? 0 })),
+        biggestModules: appMap.biggestModules,
+        lazyChunks: app.lazy,
+        pdfjsInInitial: appMap.owners.some((x) => x.owner === 'pdfjs-dist'),
+      };
+    }
+    if (want.has('android')) {
+      await timed('android exports (app and blank)', () =>
+        Promise.all([
+          exportProject({
+            projectDir: REPO_DIR,
+            platform: 'android',
+            outDir: dirs.appAndroid,
+            env,
+            logDir,
+          }),
+          exportProject({
+            projectDir: BLANK_DIR,
+            platform: 'android',
+            outDir: dirs.blankAndroid,
+            env,
+            logDir,
+          }),
+        ]),
+      );
+      const app = hermesSize(dirs.appAndroid);
+      const blank = hermesSize(dirs.blankAndroid);
+      figures.push(
+        figure({
+          key: 'androidHermes',
+          name: 'Android Hermes bytecode',
+          unit: 'kB',
+          baseline: kB(blank.bytes),
+          app: kB(app.bytes),
+          goal: { text: '≤ 2×', maxRatio: 2 },
+          met: (_a, r) => r <= 2,
+        }),
+      );
+    }
+
+    if (browserFigures.length > 0) {
+      notes.push(
+        ...assembleSite({ appWeb: dirs.appWeb, blankWeb: dirs.blankWeb, siteDir: dirs.site }),
+      );
+      backend = await timed('backend start and warm-up', async () => {
+        const b = await startBackend({
+          port,
+          dataDir: dirs.data,
+          webDir: dirs.site,
+          seedDays: 1100,
+          logFile: path.join(logDir, 'backend.log'),
+        });
+        return b;
+      });
+      const issue = await ownedIssue(origin, await loginCookie(origin));
+      await warmUp(origin, {
+        coverIds: Array.from({ length: 1000 }, (_, i) => i + 1).concat(issue.id),
+        issueId: issue.id,
+      });
+      browser = await launch();
+      const runs = o.runs;
+      const bruns = o.browserRuns;
+      const t = o.throttle;
+      const sub = (line) => log(line);
+
+      if (want.has('start')) {
+        const goal = { text: '≤ 1.3×', maxRatio: 1.3 };
+        const name = 'Start: guest home, first cover (ms)';
+        const r = await timed('start', () =>
+          measureStart(browser, origin, { runs, throttle: t, log: sub }),
+        );
+        figures.push(
+          r.na
+            ? na(
+                'start',
+                name,
+                'ms',
+                goal,
+                `${r.na}; blank app ready at ${r.baseline[0]?.ms?.toFixed(0) ?? '?'} ms`,
+              )
+            : figure({
+                key: 'start',
+                name,
+                unit: 'ms',
+                baseline: r.baselineMs,
+                app: r.appMs,
+                goal,
+                met: (_a, x) => x <= 1.3,
+                note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms`,
+                samples: { baseline: r.baseline, app: r.app },
+              }),
+        );
+      }
+      if (want.has('reader')) {
+        const goal = { text: '≤ 1.2×', maxRatio: 1.2 };
+        const name = 'Reader: open to first page (ms)';
+        const r = await timed('reader', () =>
+          measureReader(browser, origin, { runs: bruns, throttle: t, issueId: issue.id, log: sub }),
+        );
+        figures.push(
+          r.na
+            ? na('reader', name, 'ms', goal, r.na)
+            : figure({
+                key: 'reader',
+                name,
+                unit: 'ms',
+                baseline: r.baselineMs,
+                app: r.appMs,
+                goal,
+                met: (_a, x) => x <= 1.2,
+                samples: { baseline: r.baseline, app: r.app },
+              }),
+        );
+      }
+      if (want.has('grid')) {
+        const goal = { text: '≤ 2×', maxRatio: 2 };
+        const name = 'MyNewsCard 20 → 1000: first tiles (ms)';
+        const r = await timed('grid', () =>
+          measureGrid(browser, origin, { runs: bruns, throttle: t, log: sub }),
+        );
+        if (r.na) {
+          figures.push(
+            na('gridTime', name, 'ms', goal, r.na),
+            na(
+              'gridTiles',
+              'MyNewsCard 20 → 1000: mounted tiles',
+              'tiles',
+              { text: '(no goal)' },
+              r.na,
+            ),
+          );
+        } else {
+          figures.push(
+            figure({
+              key: 'gridTime',
+              name,
+              unit: 'ms',
+              baseline: r.baselineMs,
+              app: r.appMs,
+              goal,
+              met: (_a, x) => x <= 2,
+              samples: { baseline: r.baseline, app: r.app },
+            }),
+            figure({
+              key: 'gridTiles',
+              name: 'MyNewsCard 20 → 1000: mounted tiles',
+              unit: 'tiles',
+              baseline: r.baselineTiles,
+              app: r.appTiles,
+              goal: { text: '(no goal)' },
+              met: () => null,
+              note: 'tiles counted by their date captions 2 s after the first ones showed',
+            }),
+          );
+        }
+      }
+      if (want.has('memory')) {
+        const goal = { text: '(no goal)' };
+        const name = 'JS heap after every screen, back home';
+        const r = await timed('memory', () =>
+          measureMemory(browser, origin, { runs: bruns, issue, log: sub }),
+        );
+        figures.push(
+          r.na
+            ? na('memory', name, 'MB', goal, r.na)
+            : figure({
+                key: 'memory',
+                name,
+                unit: 'MB',
+                baseline: r.baselineBytes / 1e6,
+                app: r.appBytes / 1e6,
+                goal,
+                met: () => null,
+                note: `visited ${r.visited.length} screens${r.missing.length ? `; no route for ${r.missing.join(', ')}` : ''}; ended on ${r.endedAt.join(' › ')}${r.pageErrors.length ? `; page errors: ${r.pageErrors.join(' | ')}` : ''}`,
+                samples: {
+                  baseline: r.baseline.map((s) => s.bytes),
+                  app: r.app.map((s) => s.bytes),
+                },
+              }),
+        );
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await backend?.stop().catch(() => {});
+  }
+
+  const result = {
+    when: new Date().toISOString(),
+    seconds: (Date.now() - started) / 1000,
+    phases: phase,
+    settings: {
+      runs: o.runs,
+      browserRuns: o.browserRuns,
+      cpuThrottle: o.throttle,
+      chromium: browser ? browser.version() : null,
+      cpus: os.cpus().length,
+      kB: '1000 bytes; gzip at level 9',
+    },
+    figures,
+    analysis,
+    notes,
+  };
+  fs.mkdirSync(o.outDir, { recursive: true });
+  const stamp = result.when.replace(/[:.]/g, '-');
+  fs.writeFileSync(
+    path.join(o.outDir, `app-${stamp}.json`),
+    `${JSON.stringify(result, null, 2)}\n`,
+  );
+  fs.writeFileSync(path.join(o.outDir, 'app-latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+  if (!o.keep) fs.rmSync(work, { recursive: true, force: true });
+  else result.workDir = work;
+  return result;
+}
+
+const fmt = (v, unit) => {
+  if (v == null) return 'n/a';
+  if (unit === 'tiles') return String(Math.round(v));
+  return v >= 100 ? v.toFixed(0) : v.toFixed(1);
+};
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+        .join('  '),
+    )
+    .join('\n');
+}
+
+/** The figures as a text table, then the biggest parts of the initial web bundle. */
+export function formatTable(result, { packages = 15 } = {}) {
+  const rows = [['figure', 'unit', 'baseline', 'app', 'ratio', 'goal', 'met']];
+  for (const f of result.figures) {
+    rows.push([
+      f.name,
+      f.unit,
+      fmt(f.baseline, f.unit),
+      fmt(f.app, f.unit),
+      f.ratio == null ? 'n/a' : `${f.ratio.toFixed(2)}×`,
+      f.goal.text,
+      f.status !== 'ok' ? 'n/a' : f.met == null ? '' : f.met ? 'yes' : 'NO',
+    ]);
+  }
+  const out = [table(rows)];
+  const withNotes = result.figures.filter((f) => f.note);
+  if (withNotes.length) out.push('', ...withNotes.map((f) => `· ${f.name}: ${f.note}`));
+  if (result.notes?.length) out.push(...result.notes.map((n) => `· ${n}`));
+  const a = result.analysis;
+  if (a) {
+    out.push(
+      '',
+      `Initial web bundle by package (${a.file}, ${(a.rawBytes / 1000).toFixed(0)} kB raw; gzip of each package alone):`,
+    );
+    const prow = [['package', 'raw kB', 'share', 'gzip kB', 'modules', 'in blank']];
+    for (const p of a.byPackage.slice(0, packages)) {
+      prow.push([
+        p.owner,
+        (p.raw / 1000).toFixed(1),
+        `${(p.share * 100).toFixed(1)}%`,
+        (p.gzipAlone / 1000).toFixed(1),
+        p.modules,
+        p.inBlankBytes ? 'yes' : '',
+      ]);
+    }
+    out.push(table(prow));
+    out.push(
+      '',
+      'Largest modules:',
+      ...a.biggestModules
+        .slice(0, 8)
+        .map((m) => `  ${(m.raw / 1000).toFixed(1).padStart(7)} kB  ${m.source}`),
+    );
+    if (a.pdfjsInInitial) out.push('', '! pdfjs-dist is in the initial bundle');
+  }
+  return out.join('\n');
+}
+
+function parseArgs(argv) {
+  const o = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const val = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--runs') o.runs = Number(val());
+    else if (a === '--browser-runs') o.browserRuns = Number(val());
+    else if (a === '--throttle') o.throttle = Number(val());
+    else if (a === '--only') o.only = val().split(',');
+    else if (a === '--out') o.outDir = path.resolve(val());
+    else if (a === '--keep') o.keep = true;
+    else if (a === '--json') o.json = true;
+    else if (a === '--help' || a === '-h') o.help = true;
+    else throw new Error(`unknown option ${a}`);
+  }
+  for (const f of o.only ?? [])
+    if (!FIGURES.includes(f)) throw new Error(`--only takes ${FIGURES.join(',')}`);
+  for (const k of ['runs', 'browserRuns', 'throttle'])
+    if (k in o && !(Number.isInteger(o[k]) && o[k] >= 1))
+      throw new Error(`--${k} must be a whole number ≥ 1`);
+  return o;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  let args;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error(e.message);
+    process.exit(2);
+  }
+  if (args.help) {
+    console.log(`node bench/run.mjs [--only ${FIGURES.join(',')}] [--runs N (start, default 5)] [--browser-runs N (others, default 3)]
+                  [--throttle N (CPU slow-down, default 4)] [--out DIR (default bench-results)] [--keep (leave the builds)] [--json]`);
+    process.exit(0);
+  }
+  const { json, help: _help, ...options } = args;
+  runAppBenchmarks(options).then(
+    (result) => {
+      console.log(
+        json
+          ? JSON.stringify(result, null, 2)
+          : `\n${formatTable(result)}\n\n(${result.seconds.toFixed(0)} s; JSON in bench-results/app-latest.json)`,
+      );
+    },
+    (e) => {
+      console.error(e.stack ?? e);
+      process.exit(1);
+    },
+  );
+}
