@@ -17,7 +17,8 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       onLoadComplete={(pages) => onLoadComplete(pages)}
       onError={(e) => onError?.(e)}
       style={style}
-      testID="pdf-view"
+      // the library passes testID on, though its types leave it out
+      {...({ testID: 'pdf-view' } as object)}
     />
   );
 }
