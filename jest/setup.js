@@ -30,3 +30,5 @@ jest.mock('react-native-blob-util', () => ({
 }));
 // Android's FormData (file parts as {uri, name, type}), not Node's
 global.FormData = require('react-native/Libraries/Network/FormData').default ?? require('react-native/Libraries/Network/FormData');
+// The developer log stays out of the test output; tests that read it set their own sink.
+require('../src/platform/log').setDefaultLogSink(() => undefined);

@@ -42,11 +42,18 @@ const consoleSink: LogSink = (level, args) => {
   (level === 'warn' ? console.warn : console.log)(...args);
 };
 
-let sink: LogSink = consoleSink;
+let fallback: LogSink = consoleSink;
+let sink: LogSink = fallback;
 
-/** Tests and the log audit swap the sink to capture lines. */
+/** Tests and the log audit swap the sink to capture lines; null goes back to the default. */
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? consoleSink;
+  sink = next ?? fallback;
+}
+
+/** Where lines go when no sink is set: the console, or nowhere in the unit tests. */
+export function setDefaultLogSink(next: LogSink | null): void {
+  fallback = next ?? consoleSink;
+  sink = fallback;
 }
 
 export const log = {

@@ -66,7 +66,10 @@ export function SplashScreen({ setInstalling, service = platformUpdates }: Props
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Зорвил" />
       <View style={styles.row}>
         <ActivityIndicator size="small" color={color.black} />
-        <Text style={styles.status}> {status}</Text>
+        <Text style={styles.status} testID="update-status">
+          {' '}
+          {status}
+        </Text>
       </View>
     </SafeAreaView>
   );

@@ -1,0 +1,188 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSink } from '@/platform/log';
+import { updates as platformUpdates, type SyncStatus, type UpdateInfo, type UpdateService } from '@/platform/updates';
+
+import { App } from './App';
+import { HeadlessCheck } from './HeadlessCheck';
+import { percent } from './progress';
+import { SplashScreen } from './SplashScreen';
+
+// the main tree's route table is tested on its own; here it only has to be recognisable
+jest.mock('./RouteScreen', () => {
+  const { Text } = require('react-native');
+  return { RouteScreen: () => <Text>main tree</Text> };
+});
+
+type Reports = { status: (s: SyncStatus) => Promise<void>; progress: (received: number, total: number) => Promise<void> };
+
+function fakeService(check: () => Promise<UpdateInfo>): { service: UpdateService & Record<keyof UpdateService, jest.Mock> } & Reports {
+  let onStatus: ((s: SyncStatus) => void) | undefined;
+  let onProgress: ((r: number, t: number) => void) | undefined;
+  const service = {
+    checkForUpdate: jest.fn(check),
+    sync: jest.fn((_mode: string, s?: (s: SyncStatus) => void, p?: (r: number, t: number) => void) => {
+      onStatus = s;
+      onProgress = p;
+    }),
+    restart: jest.fn(),
+    notifyReady: jest.fn(),
+  };
+  return {
+    service,
+    status: (s) => act(() => onStatus!(s)),
+    progress: (r, t) => act(() => onProgress!(r, t)),
+  };
+}
+
+const statusLine = () => screen.getByTestId('update-status').props.children.join('');
+
+let logged: unknown[][];
+beforeEach(() => {
+  logged = [];
+  setLogSink((_level, args) => logged.push(args));
+});
+afterEach(() => setLogSink(null));
+
+describe('percentage of a download', () => {
+  test.each([
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 4, 25],
+    [1, 8, 13], // 12.5 rounds up
+    [29, 200, 15], // 14.5, where the float quotient is just under
+    [0.145, 1, 15], // the update service reports fractions of 1
+    [0, 100, 0],
+    [100, 100, 100],
+    [0, 0, 0],
+    [5, 0, 0],
+    [Number.NaN, 10, 0],
+  ])('%p of %p is %p %%', (received, total, expected) => {
+    expect(percent(received, total)).toBe(expected);
+  });
+});
+
+describe('SplashScreen', () => {
+  test('no update: up to date, the splash ends, nothing is synchronised', async () => {
+    const { service } = fakeService(async () => null);
+    const setInstalling = jest.fn();
+    await render(<SplashScreen setInstalling={setInstalling} service={service} />);
+    await waitFor(() => expect(setInstalling).toHaveBeenCalledWith(false));
+    expect(statusLine()).toBe(' team:upToDate');
+    expect(service.checkForUpdate).toHaveBeenCalledTimes(1);
+    expect(service.sync).not.toHaveBeenCalled();
+  });
+
+  test('mandatory update: the status line follows the reports and the app restarts once installed', async () => {
+    let answer!: (u: UpdateInfo) => void;
+    const fake = fakeService(() => new Promise((r) => (answer = r)));
+    const setInstalling = jest.fn();
+    await render(<SplashScreen setInstalling={setInstalling} service={fake.service} />);
+    expect(statusLine()).toBe(' team:checkingUpdates');
+
+    await act(async () => answer({ mandatory: true }));
+    expect(statusLine()).toBe(' team:updateAvailable');
+    expect(fake.service.sync).toHaveBeenCalledWith('immediate', expect.any(Function), expect.any(Function));
+
+    const seen: string[] = [];
+    for (const step of [
+      () => fake.status('downloading'),
+      () => fake.progress(1, 3),
+      () => fake.progress(2, 3),
+      () => fake.progress(1, 8),
+      () => fake.progress(0, 0),
+      () => fake.status('other'),
+      () => fake.status('installing'),
+    ]) {
+      await step();
+      seen.push(statusLine());
+    }
+    expect(seen).toEqual([
+      ' team:downloadingPackage',
+      ' team:downloadingPackage - 33%',
+      ' team:downloadingPackage - 67%',
+      ' team:downloadingPackage - 13%',
+      ' team:downloadingPackage - 0%',
+      ' team:downloadingPackage - 0%',
+      " team:installingUpdate'",
+    ]);
+    expect(fake.service.restart).not.toHaveBeenCalled();
+    await fake.status('installed');
+    expect(fake.service.restart).toHaveBeenCalledTimes(1);
+    expect(setInstalling).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['failed', ' team:unknownError'],
+    ['ignored', ' team:updateIgnored'],
+  ] as const)('mandatory update reported %s: the splash stays with its text', async (report, text) => {
+    const fake = fakeService(async () => ({ mandatory: true }));
+    await render(<App service={fake.service} />);
+    await waitFor(() => expect(fake.service.sync).toHaveBeenCalled());
+    await fake.status(report);
+    expect(statusLine()).toBe(text);
+    expect(screen.queryByText('main tree')).toBeNull();
+    expect(fake.service.restart).not.toHaveBeenCalled();
+  });
+
+  test('optional update: the main tree at once, a background sync for the next start without reports', async () => {
+    const { service } = fakeService(async () => ({ mandatory: false }));
+    await render(<App service={service} />);
+    await screen.findByText('main tree');
+    expect(service.sync.mock.calls).toEqual([['nextRestart']]);
+    expect(screen.queryByTestId('update-status')).toBeNull();
+  });
+
+  test('a failed check: its message is logged and shown, and the app goes on', async () => {
+    const { service } = fakeService(async () => {
+      throw new Error('Network request failed');
+    });
+    const setInstalling = jest.fn();
+    await render(<SplashScreen setInstalling={setInstalling} service={service} />);
+    await waitFor(() => expect(setInstalling).toHaveBeenCalledWith(false));
+    expect(statusLine()).toBe(' Network request failed');
+    expect(logged).toEqual([['Network request failed']]);
+  });
+
+  test('an error while handling the answer counts as a failed check', async () => {
+    const { service } = fakeService(async () => ({ mandatory: true }));
+    service.sync.mockImplementation(() => {
+      throw new Error('no space left');
+    });
+    await render(<App service={service} />);
+    await screen.findByText('main tree');
+    expect(logged).toEqual([['no space left']]);
+  });
+
+  test('a check that throws at once: "err" and the message are logged, the main tree follows', async () => {
+    const { service } = fakeService(() => {
+      throw new Error('not configured');
+    });
+    await render(<App service={service} />);
+    await screen.findByText('main tree');
+    expect(logged).toEqual([['err', 'not configured']]);
+  });
+
+  test('the root tells the service the code started well after each drawing', async () => {
+    const { service } = fakeService(async () => null);
+    await render(<App service={service} />);
+    await screen.findByText('main tree');
+    // the splash drawing and the main tree's drawing
+    expect(service.notifyReady.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('HeadlessCheck', () => {
+  test('a start without a window draws nothing and asks for no update', async () => {
+    const check = jest.spyOn(platformUpdates, 'checkForUpdate').mockResolvedValue(null);
+    const headless = await render(<HeadlessCheck isHeadless />);
+    expect(headless.toJSON()).toBeNull();
+    expect(check).not.toHaveBeenCalled();
+    await headless.unmount();
+
+    await render(<HeadlessCheck isHeadless={false} />);
+    await screen.findByText('main tree');
+    expect(check).toHaveBeenCalledTimes(1);
+    check.mockRestore();
+  });
+});
