@@ -10,7 +10,7 @@ import { SplashScreen } from './SplashScreen';
 
 // the main tree's route table is tested on its own; here it only has to be recognisable
 jest.mock('./RouteScreen', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { RouteScreen: () => <Text>main tree</Text> };
 });
 
