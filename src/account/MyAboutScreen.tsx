@@ -121,7 +121,9 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
             </Pressable>
             {FIELDS.map(({ key, placeholder, Icon, icon }) => (
               <View key={key} style={styles.field}>
-                <Icon name={icon} size={20} color={color.SpaceGray} />
+                <View style={styles.icon}>
+                  <Icon name={icon} size={20} color={color.SpaceGray} />
+                </View>
                 <MyInput
                   value={record[key]}
                   placeholder={placeholder}
@@ -182,6 +184,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     height: 50,
   },
+  icon: { width: 24, alignItems: 'center' },
   input: { flex: 1, marginLeft: 10, fontSize: 16, height: 48 },
   button: { marginTop: 12, borderRadius: 8 },
   buttonContent: { height: 50 },

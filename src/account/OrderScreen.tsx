@@ -42,9 +42,15 @@ export function OrderScreen({ navigation }: ScreenProps<'Order'>) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.heading}>
-        <MyText label="Хугацаа" style={[styles.headText, styles.period]} />
-        <MyText label="Дүн" style={[styles.headText, styles.cell]} />
-        <MyText label="Төлөв" style={[styles.headText, styles.cell]} />
+        <View style={styles.period}>
+          <MyText label="Хугацаа" style={styles.headText} />
+        </View>
+        <View style={styles.cell}>
+          <MyText label="Дүн" style={[styles.headText, styles.center]} />
+        </View>
+        <View style={styles.cell}>
+          <MyText label="Төлөв" style={[styles.headText, styles.center]} />
+        </View>
       </View>
       {orders.map((o, i) => (
         <View key={i} style={styles.box} accessibilityLabel={`Захиалга ${i + 1}`} testID="order">
@@ -52,8 +58,12 @@ export function OrderScreen({ navigation }: ScreenProps<'Order'>) {
             <MyText label={o.from_date} style={styles.text} />
             <MyText label={o.expired_date} style={styles.text} />
           </View>
-          <MyText label={o.price} style={[styles.text, styles.cell]} />
-          <MyText label={o.status} style={[styles.status, styles.cell]} />
+          <View style={styles.cell}>
+            <MyText label={o.price} style={[styles.text, styles.center]} />
+          </View>
+          <View style={styles.cell}>
+            <MyText label={o.status} style={[styles.status, styles.center]} />
+          </View>
         </View>
       ))}
     </ScrollView>
@@ -73,7 +83,8 @@ const styles = StyleSheet.create({
   },
   headText: { fontSize: 15, fontWeight: 'bold', color: color.SpaceGray },
   period: { flex: 1.3 },
-  cell: { flex: 1, textAlign: 'center' },
+  cell: { flex: 1 },
+  center: { textAlign: 'center' },
   box: {
     flexDirection: 'row',
     justifyContent: 'space-between',
