@@ -145,14 +145,17 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
   return { ...r, baselineMs: median(r.baseline), appMs: median(r.app) };
 }
 
-/** `n` owned issues, newest first, from yesterday back; their covers exist on the backend (ids 1..n). */
-export function generatedIssues(n, today = new Date()) {
+/**
+ * `n` owned issues, newest first, with covers that exist on the backend (ids 1..n). Their dates lie
+ * before every seeded issue, so no other list on screen shows the same date caption.
+ */
+export function generatedIssues(n, today = new Date(), daysBack = 1200) {
   const day = 86_400_000;
-  const base = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  const base = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) - daysBack * day;
   return Array.from({ length: n }, (_, i) => ({
     id: n - i,
     cover: `/files/covers/${n - i}.png`,
-    publish_date: new Date(base - (i + 1) * day).toISOString().slice(0, 10),
+    publish_date: new Date(base - i * day).toISOString().slice(0, 10),
     is_user_bought: true,
   }));
 }
@@ -193,8 +196,11 @@ async function gridSample(browser, origin, { n, throttle, settleMs }) {
       );
       const first = (await elapsed(page, 'tiles')) - t0;
       await page.waitForTimeout(settleMs);
-      const tiles = await page.evaluate(() => window.__bench.countTiles());
-      return { ms: first, tiles };
+      const [tiles, byTestId] = await page.evaluate(() => [
+        window.__bench.countTiles(),
+        document.querySelectorAll('[data-testid="issue-tile"]').length,
+      ]);
+      return { ms: first, tiles, byTestId };
     },
   );
 }
