@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { apiPath, DEMO, DEMO2, expect, foreignRequests, logIn, test } from './support/fixtures';
+
+// The reader's side in the browser: my issues, the PDF reader and download, the date search,
+// the notifications and the way to the purchase.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const daysAgo = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+};
+
+/** Whether the first page's canvas holds pixels that are neither transparent nor near white. */
+async function firstPageDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Хуудас 1"]');
+    if (!c || c.width === 0 || c.height === 0) return false;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+    if (!data) return false;
+    let inked = 0;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      if (data[i + 3]! > 0 && (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200)) inked++;
+    }
+    return inked > 500;
+  });
+}
+
+async function expectFirstPage(page: Page) {
+  await expect.poll(() => firstPageDrawn(page), { timeout: 30_000 }).toBe(true);
+  await expect(page.getByTestId('loader')).toHaveCount(0);
+}
+
+/** The dates of the tiles of one grid ("Зорвил" for all issues, "Миний сонин" for the reader's). */
+async function tileDates(page: Page, caption: string): Promise<string[]> {
+  const labels = await page.locator('[data-testid="issue-tile"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.filter((l) => l.startsWith(`${caption} `)).map((l) => l.slice(caption.length + 1));
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
+}
+
+test.describe('reader', () => {
+  test('a demo reader logs in, sees my issues, reads an owned issue and downloads its PDF', async ({ page, origin, requests }) => {
+    // the slides were seen on an earlier visit
+    await page.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await page.goto('/');
+    await page.getByText('Нэвтрэх', { exact: true }).first().click();
+    await page.getByLabel('Хэрэглэгчийн нэр').fill(DEMO.user);
+    await page.getByLabel('Нууц үг', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Нэвтрэх' }).click();
+
+    const mine = page.getByTestId('my-paper-card');
+    await expect(mine.first()).toBeVisible();
+    expect(await mine.count()).toBeGreaterThan(0);
+    await expect(page.getByText('Миний сонин', { exact: true }).first()).toBeVisible();
+
+    await mine.first().click();
+    await expectFirstPage(page);
+    expect(requests.some((r) => r.url.includes('/plugins/news/mobile/news-view/'))).toBe(true);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Татах' }).click()]);
+    // the backend's Content-Disposition name wins over the link's own in the browser
+    expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+    const file = await download.path();
+    const head = fs.readFileSync(file).subarray(0, 5).toString('latin1');
+    expect(head).toBe('%PDF-');
+    expect(download.url()).toMatch(/\/plugins\/news\/mobile\/news-download-pdf\/\d+\/\?__secret__=[A-Za-z0-9]+\.pdf$/);
+    // back to the document once the browser has the file
+    await expectFirstPage(page);
+    expect(foreignRequests(requests, origin)).toEqual([]);
+  });
+
+  test('a search over a picked range changes both grids to that range', async ({ page, context, origin }) => {
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Хайлт' }).click();
+    await expect(page.getByText('Хайлт хийх')).toBeVisible();
+    await expect(page.locator('[data-testid="issue-tile"]').first()).toBeVisible();
+    const before = await tileDates(page, 'Зорвил');
+    expect(before.length).toBeGreaterThan(0);
+
+    const from = daysAgo(20);
+    const to = daysAgo(14);
+    await page.getByTestId('search-date').click();
+    const day = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    await day(from).click();
+    await day(to).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+
+    const range = page.getByTestId('search-date');
+    await expect(range).toContainText(ymd(from));
+    await expect(range).toContainText(ymd(to));
+
+    // what the backend holds for that range, asked the same way
+    const mineThen = (await (
+      await context.request.get(origin + apiPath('/plugins/news/mobile/news-list/', [['begin', '1'], ['end', '1000'], ['from', ymd(from)], ['to', ymd(to)]]))
+    ).json()) as { publish_date: string; is_user_bought: unknown }[];
+    const ownedDates = mineThen.filter((i) => i.is_user_bought === true).map((i) => i.publish_date);
+    const allDates = mineThen.slice(0, 20).map((i) => i.publish_date);
+    expect(allDates.length).toBeGreaterThan(0);
+
+    await expect.poll(() => tileDates(page, 'Зорвил')).toEqual(allDates);
+    await expect.poll(() => tileDates(page, 'Миний сонин')).toEqual(ownedDates);
+    expect(allDates).not.toEqual(before);
+    for (const d of allDates) expect(d >= ymd(from) && d <= ymd(to)).toBe(true);
+  });
+
+  test('notifications: articles above issues; an article row opens the article, an owned issue row the reader', async ({ page, context }) => {
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Мэдэгдэл' }).click();
+    const rows = page.getByTestId('notification-row');
+    await expect(rows.filter({ hasText: 'Шинэ сонин' }).first()).toBeVisible();
+    await expect(rows.filter({ hasText: 'Онцлох нийтлэл' }).first()).toBeVisible();
+    const labels = await rows.evaluateAll((els) => els.map((e) => (e.textContent ?? '').startsWith('Онцлох') ? 'a' : 'i'));
+    const articles = labels.filter((l) => l === 'a').length;
+    expect(articles).toBeGreaterThan(0);
+    expect(articles).toBeLessThanOrEqual(5);
+    expect(labels.length - articles).toBeLessThanOrEqual(7);
+    expect(labels.join('')).toMatch(/^a+i+$/);
+
+    await rows.filter({ hasText: 'Онцлох нийтлэл' }).first().click();
+    await expect(page.getByText('Онцлох нийтлэл ...')).toBeVisible();
+
+    await openHome(page);
+    await page.getByRole('button', { name: 'Мэдэгдэл' }).click();
+    // the newest issue is the demo reader's own
+    await rows.filter({ hasText: 'Шинэ сонин' }).first().click();
+    await expectFirstPage(page);
+  });
+
+  test('a reader who owns nothing is led from an issue to the purchase', async ({ page, context }) => {
+    await logIn(context, DEMO2.user, DEMO2.password);
+    await openHome(page);
+    await expect(page.getByTestId('my-paper-card')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Мэдэгдэл' }).click();
+    const issueRow = page.getByTestId('notification-row').filter({ hasText: 'Шинэ сонин' }).first();
+    await expect(issueRow).toBeVisible();
+    const date = ((await issueRow.textContent()) ?? '').replace('Шинэ сонин', '').trim();
+    await issueRow.click();
+    await expect(page.getByText('Худалдан авах')).toBeVisible();
+    await expect(page.getByText(`Зорвил ${date}`)).toBeVisible();
+    expect(await page.locator('canvas').count()).toBe(0);
+
+    await openHome(page);
+    await page.getByRole('button', { name: 'Хайлт' }).click();
+    const tile = page.getByTestId('issue-tile').first();
+    await expect(tile).toBeVisible();
+    await tile.click();
+    await expect(page.getByText('Худалдан авах')).toBeVisible();
+  });
+});
