@@ -3,7 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/plugins'],
   setupFiles: ['<rootDir>/jest/setup.js'],
-  resolver: 'react-native-worklets/jest/resolver',
+  // reanimated's resolver also covers worklets: both load their web variants under Jest
+  resolver: 'react-native-reanimated/jest/resolver',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

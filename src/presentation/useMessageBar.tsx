@@ -36,7 +36,8 @@ export function useMessageBar() {
     <Snackbar
       visible={bar.visible}
       onDismiss={() => undefined}
-      duration={Number.MAX_SAFE_INTEGER}
+      // screens hide the bar with their own timers; the bar has none of its own
+      duration={Number.POSITIVE_INFINITY}
       wrapperStyle={styles.wrapper}
       style={[styles.bar, { backgroundColor: bar.background }]}
     >

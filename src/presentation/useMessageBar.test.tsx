@@ -1,0 +1,66 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '@/testing/render';
+
+import { color } from './color';
+import { useMessageBar, type MessageKind } from './useMessageBar';
+
+let show: (text: string, kind: MessageKind) => void;
+function Screen() {
+  const bar = useMessageBar();
+  useEffect(() => {
+    show = bar.show;
+  });
+  return (
+    <>
+      {bar.element}
+      <Text testID="state">{bar.visible ? `shown: ${bar.text}` : 'hidden'}</Text>
+    </>
+  );
+}
+
+const state = () => screen.getByTestId('state').props.children as string;
+const at = async (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('each message hides after 3000 ms by its own timer, and no timer is cancelled', async () => {
+  await renderWithProviders(<Screen />);
+  expect(state()).toBe('hidden');
+
+  await act(() => show('Алдаа гарлаа', 'warn'));
+  await at(1000);
+  await act(() => show('Амжилттай', 'success'));
+  expect(state()).toBe('shown: Амжилттай');
+
+  // the first message's timer hides the second 2 s after it appeared
+  await at(1999);
+  expect(state()).toBe('shown: Амжилттай');
+  await at(1);
+  expect(state()).toBe('hidden');
+
+  // the second's timer still runs: a third message at 3.5 s is gone at 4 s
+  await at(500);
+  await act(() => show('Гурав', 'warn'));
+  await at(499);
+  expect(state()).toBe('shown: Гурав');
+  await at(1);
+  expect(state()).toBe('hidden');
+});
+
+test.each([
+  ['warn', color.warn, color.black],
+  ['success', color.succes, color.white],
+] as const)('a %s message: background %s, text %s', async (kind, background, text) => {
+  await renderWithProviders(<Screen />);
+  await act(() => show('Мэдэгдэл', kind));
+  const message = screen.getByTestId('message-bar');
+  expect(message).toHaveStyle({ color: text });
+  // the bar's frame is the nearest ancestor with a background
+  let node = message.parent;
+  while (node && !(node.props.style && JSON.stringify(node.props.style).includes('backgroundColor'))) node = node.parent;
+  expect(JSON.stringify(node?.props.style)).toContain(background);
+});

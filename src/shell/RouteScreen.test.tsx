@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { HttpRequest } from '@/platform/http';
+import type { UpdateService } from '@/platform/updates';
+import { fakeBackend, pathOf, type FakeReply } from '@/testing/render';
+
+import { App } from './App';
+
+// Every screen becomes a stand-in that shows its route's name and offers the store's operations,
+// so these tests see only the route table and the session, whatever the real screens do.
+function mockStandIn(exportName: string) {
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useUser } = jest.requireActual<typeof import('./UserStore')>('./UserStore');
+  function StandIn({ route, navigation }: { route?: { name: string }; navigation?: { navigate: (name: string) => void } }) {
+    const { setIsLoggedIn, logOut, forgetPass } = useUser();
+    return (
+      <View>
+        <Text testID="route">{route?.name ?? exportName}</Text>
+        <Pressable onPress={() => setIsLoggedIn(true)}>
+          <Text>{`log in from ${exportName}`}</Text>
+        </Pressable>
+        <Pressable onPress={logOut}>
+          <Text>{`log out from ${exportName}`}</Text>
+        </Pressable>
+        <Pressable onPress={forgetPass}>
+          <Text>{`reset key from ${exportName}`}</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation?.navigate('Log')}>
+          <Text>{`open Log from ${exportName}`}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return { [exportName]: StandIn };
+}
+jest.mock('@/start/Onboarding', () => mockStandIn('Onboarding'));
+jest.mock('@/start/Intro', () => mockStandIn('Intro'));
+jest.mock('@/auth/LoginScreen', () => mockStandIn('LoginScreen'));
+jest.mock('@/auth/ResetPassword', () => mockStandIn('ResetPassword'));
+jest.mock('@/auth/ResetPassword1', () => mockStandIn('ResetPassword1'));
+jest.mock('@/auth/SignupScreen', () => mockStandIn('SignupScreen'));
+jest.mock('@/auth/AboutScreen', () => mockStandIn('AboutScreen'));
+jest.mock('@/auth/LogOut', () => mockStandIn('LogOut'));
+jest.mock('@/issues/AllNewsSearch', () => mockStandIn('AllNewsSearch'));
+jest.mock('@/issues/FeaturedScreen', () => mockStandIn('FeaturedScreen'));
+jest.mock('@/issues/HomeScreen', () => mockStandIn('HomeScreen'));
+jest.mock('@/issues/HomeScreen1', () => mockStandIn('HomeScreen1'));
+jest.mock('@/issues/MoreScreen1', () => mockStandIn('MoreScreen1'));
+jest.mock('@/issues/MyNewsSearch', () => mockStandIn('MyNewsSearch'));
+jest.mock('@/issues/NotificationsScreen', () => mockStandIn('NotificationsScreen'));
+jest.mock('@/issues/ReadScreen', () => mockStandIn('ReadScreen'));
+jest.mock('@/issues/ScannerScreen', () => mockStandIn('ScannerScreen'));
+jest.mock('@/issues/SearchScreen', () => mockStandIn('SearchScreen'));
+jest.mock('@/purchase/BuyScreen', () => mockStandIn('BuyScreen'));
+jest.mock('@/purchase/BuyScreen1', () => mockStandIn('BuyScreen1'));
+jest.mock('@/purchase/PaymentList', () => mockStandIn('PaymentList'));
+jest.mock('@/purchase/SubscribeScreen', () => mockStandIn('SubscribeScreen'));
+jest.mock('@/account/MenuScreen', () => mockStandIn('MenuScreen'));
+jest.mock('@/account/MyAboutScreen', () => mockStandIn('MyAboutScreen'));
+jest.mock('@/account/OrderScreen', () => mockStandIn('OrderScreen'));
+jest.mock('@/account/SecurityScreen', () => mockStandIn('SecurityScreen'));
+jest.mock('@/account/SettingsScreen', () => mockStandIn('SettingsScreen'));
+
+const noUpdate: UpdateService = {
+  checkForUpdate: async () => null,
+  sync: () => undefined,
+  restart: () => undefined,
+  notifyReady: () => undefined,
+};
+
+type Answers = { me: () => FakeReply; logout?: () => FakeReply; key?: () => FakeReply };
+
+function backend(answers: Answers) {
+  const { sent } = fakeBackend((req: HttpRequest) => {
+    const path = pathOf(req);
+    if (path.startsWith('/plugins/mauth/me/')) return answers.me();
+    if (path.startsWith('/plugins/mauth/logout/')) return answers.logout?.() ?? { body: {} };
+    if (path.startsWith('/plugins/mauth/forgot-password/')) return answers.key?.() ?? { body: {} };
+    return { status: 404, body: {} };
+  });
+  return { whoAmI: () => sent.filter((r) => pathOf(r).startsWith('/plugins/mauth/me/')).length };
+}
+
+/** Lets every pending answer arrive and its redraws (and any checks they start) run. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+}
+
+const shownRoutes = () => screen.getAllByTestId('route').map((t) => t.props.children as string);
+
+async function start(answers: Answers) {
+  const counter = backend(answers);
+  await render(<App service={noUpdate} />);
+  await settle();
+  return counter;
+}
+
+const guest = { me: () => ({ body: { message: 'not logged in' } }) };
+const reader = { me: () => ({ body: { _id: '' } }) };
+
+describe('route table and session check', () => {
+  test.each([
+    ['an answer without _id', guest],
+    ['no connection', { me: () => new Error('Network request failed') }],
+    ['a failing status', { me: () => ({ status: 500, body: { _id: 'x' } }) }],
+  ])('start with %s: the guest set from Onboard, one check', async (_, answers) => {
+    const { whoAmI } = await start(answers);
+    expect(shownRoutes()).toEqual(['Onboard']);
+    expect(whoAmI()).toBe(1);
+  });
+
+  test('start with a valid cookie: the reader set with the drawer and its home; the switch checks once more', async () => {
+    const { whoAmI } = await start(reader);
+    await waitFor(() => expect(shownRoutes()).toEqual(expect.arrayContaining(['Home2'])));
+    expect(shownRoutes()).not.toContain('Onboard');
+    // the drawer's content is the account menu
+    expect(shownRoutes()).toContain('MenuScreen');
+    expect(whoAmI()).toBe(2);
+  });
+
+  test('log-in: the reader set replaces the guest set without navigation; one more check', async () => {
+    let loggedIn = false;
+    const { whoAmI } = await start({ me: () => ({ body: loggedIn ? { _id: 'u1' } : {} }) });
+    expect(whoAmI()).toBe(1);
+    loggedIn = true;
+    await fireEvent.press(screen.getByText('log in from Onboarding'));
+    await settle();
+    expect(shownRoutes()).toContain('Home2');
+    expect(whoAmI()).toBe(2);
+  });
+
+  test('log-in accepted but refused by the following check: back to the guest set', async () => {
+    const { whoAmI } = await start(guest);
+    await fireEvent.press(screen.getByText('log in from Onboarding'));
+    await settle();
+    expect(shownRoutes()).toEqual(['Onboard']);
+    // start, after the log-in, after the switch back
+    expect(whoAmI()).toBe(3);
+  });
+
+  test('log-out: the guest set from Onboard, one more check', async () => {
+    let loggedIn = true;
+    const { whoAmI } = await start({
+      me: () => ({ body: loggedIn ? { _id: 'u1' } : {} }),
+      logout: () => {
+        loggedIn = false;
+        return { body: { error: 'ignored' } };
+      },
+    });
+    expect(whoAmI()).toBe(2);
+    await fireEvent.press(screen.getByText('log out from HomeScreen1'));
+    await settle();
+    expect(shownRoutes()).toEqual(['Onboard']);
+    expect(whoAmI()).toBe(3);
+  });
+
+  test('showing the drawer route Log logs out', async () => {
+    let loggedIn = true;
+    const logout = jest.fn(() => {
+      loggedIn = false;
+      return { body: {} };
+    });
+    await start({ me: () => ({ body: loggedIn ? { _id: 'u1' } : {} }), logout });
+    expect(logout).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('open Log from MenuScreen'));
+    await settle();
+    expect(logout).toHaveBeenCalled();
+    expect(shownRoutes()).toEqual(['Onboard']);
+  });
+
+  test('a new reCAPTCHA key starts a check; the same key again does not', async () => {
+    const keys = ['k1', 'k1', 'k2'];
+    const { whoAmI } = await start({ ...guest, key: () => ({ body: { recaptcha_public_key: keys.shift() } }) });
+    const counts = [whoAmI()];
+    for (let i = 0; i < 3; i++) {
+      await fireEvent.press(screen.getByText('reset key from Onboarding'));
+      await settle();
+      counts.push(whoAmI());
+    }
+    expect(counts).toEqual([1, 2, 2, 3]);
+    expect(shownRoutes()).toEqual(['Onboard']);
+  });
+});
