@@ -1,0 +1,117 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { apiPath, createReader, expect, logIn, test, type Reader } from './support/fixtures';
+
+async function startLoggedIn(context: BrowserContext, page: Page): Promise<Reader> {
+  const reader = await createReader('acct');
+  await logIn(context, reader.user, reader.password);
+  // the onboarding slides were seen on an earlier start
+  await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await page.goto('/');
+  await expect(page.getByLabel('Цэс', { exact: true })).toBeVisible();
+  return reader;
+}
+
+async function openMenuRow(page: Page, row: string) {
+  await page.getByLabel('Цэс', { exact: true }).click();
+  await page.getByLabel(row, { exact: true }).click();
+}
+
+type Me = { _id?: unknown; firstname?: string; lastname?: string; email?: string; phonenumber?: string; avatar?: string };
+
+async function me(context: BrowserContext, origin: string): Promise<Me> {
+  return (await context.request.get(origin + apiPath('/plugins/mauth/me/'))).json();
+}
+
+/** A picture larger than the 600 × 600 limit. */
+function bigPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 20;
+    png.data[i + 1] = (i / 4) % 255;
+    png.data[i + 2] = 160;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+test('the profile save changes what the backend returns, the picked picture included', async ({ context, page, origin }) => {
+  await startLoggedIn(context, page);
+  const before = await me(context, origin);
+  await openMenuRow(page, 'Хувийн мэдээлэл');
+  await expect(page.getByText('Миний тухай', { exact: true })).toBeVisible();
+
+  const fields: [string, string][] = [
+    ['Нэр', 'Оюун'],
+    ['Овог', 'Ганбат'],
+    ['И-мэйл', `oyun.${Date.now()}@example.com`],
+    ['Утасны дугаар', '95001122'],
+  ];
+  // the first empty field stops the save
+  await page.getByLabel('Нэр', { exact: true }).fill('');
+  await page.getByText('Хадгалах', { exact: true }).click();
+  await expect(page.getByText('Та нэрээ оруулна уу!!!')).toBeVisible();
+
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  const save = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
+  await page.getByText('Хадгалах', { exact: true }).click();
+  expect((await save).postData()).not.toContain('name="avatar"');
+  await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeVisible();
+  expect(await me(context, origin)).toMatchObject({ firstname: 'Оюун', lastname: 'Ганбат', phonenumber: '95001122', avatar: before.avatar });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('Профайл зураг солих', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bigPng(1200, 800) });
+  const upload = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
+  await page.getByText('Хадгалах', { exact: true }).click();
+  const body = (await upload).postDataBuffer()!.toString('latin1');
+  // four text parts, then the picture last
+  const names = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+  expect(names).toEqual(['firstname', 'lastname', 'email', 'phonenumber', 'avatar']);
+  expect(body).toMatch(/filename="me\.png"\r\nContent-Type: image\/png/);
+  await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeVisible();
+
+  const after = await me(context, origin);
+  expect(after.avatar).toBeTruthy();
+  expect(after.avatar).not.toBe(before.avatar);
+  const picture = PNG.sync.read(Buffer.from(await (await context.request.get(origin + after.avatar!)).body()));
+  // shrunk to fit within 600 × 600, keeping its shape
+  expect([picture.width, picture.height]).toEqual([600, 400]);
+});
+
+test('a password change: the wrong current password is refused, the right one takes effect', async ({ context, page, origin }) => {
+  const reader = await startLoggedIn(context, page);
+  await openMenuRow(page, 'Нууц үг солих');
+  const next = 'Шинэ-нууц-2026';
+
+  await page.getByLabel('Одоогийн нууц үг', { exact: true }).fill('not-the-password');
+  await page.getByLabel('Шинэ нууц үг', { exact: true }).fill(next);
+  await page.getByLabel(' Шинэ нууц үг баталгаажуулах', { exact: true }).fill(next);
+  await page.getByText('Хадгалах', { exact: true }).click();
+  await expect(page.getByText('Одоогийн нууц үг буруу байна!!!')).toBeVisible();
+
+  await page.getByLabel('Одоогийн нууц үг', { exact: true }).fill(reader.password);
+  await page.getByText('Хадгалах', { exact: true }).click();
+  await expect(page.getByText('Нууц үг амжилттай солигдлоо!!!')).toBeVisible();
+
+  const fresh = await context.browser()!.newContext();
+  try {
+    await expect(logIn(fresh.request, reader.user, reader.password)).rejects.toThrow(/failed/);
+    await logIn(fresh.request, reader.user, next);
+    expect((await (await fresh.request.get(origin + apiPath('/plugins/mauth/me/'))).json())._id).toBeDefined();
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('"Гарах" signs the reader out without asking and brings back the guest screens', async ({ context, page, origin }) => {
+  await startLoggedIn(context, page);
+  await page.getByLabel('Цэс', { exact: true }).click();
+  const out = page.waitForResponse((r) => r.url().includes('/plugins/mauth/logout/'));
+  await page.getByLabel('Гарах', { exact: true }).click();
+  await out;
+  await expect(page.getByText('Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+  await expect(page.getByLabel('Цэс', { exact: true })).toHaveCount(0);
+  expect((await me(context, origin))._id).toBeUndefined();
+});

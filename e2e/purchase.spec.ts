@@ -1,0 +1,94 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { apiPath, createReader, expect, logIn, test } from './support/fixtures';
+
+// The onboarding slides were seen on an earlier start.
+async function startLoggedIn(context: BrowserContext, page: Page) {
+  const reader = await createReader('buy');
+  await logIn(context, reader.user, reader.password);
+  await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await page.goto('/');
+  await expect(page.getByLabel('Цэс', { exact: true })).toBeVisible();
+  return reader;
+}
+
+function pad(n: number) {
+  return String(n).padStart(2, '0');
+}
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+test('an issue the reader does not own: buy, pay on the bank page, then it opens in the reader', async ({ context, page, origin }) => {
+  await startLoggedIn(context, page);
+  const issues = (await (
+    await context.request.get(origin + apiPath('/plugins/news/mobile/news-list/', [['begin', '1'], ['end', '20'], ['from', ''], ['to', '']]))
+  ).json()) as { id: number; publish_date: string; is_user_bought: boolean }[];
+  const issue = issues.find((i) => !i.is_user_bought);
+  expect(issue, 'a fresh reader owns no issue').toBeDefined();
+  const card = page.getByLabel(`Зорвил ${issue!.publish_date}`, { exact: true }).first();
+
+  await card.click();
+  await expect(page.getByText(`Зорвил ${issue!.publish_date}`, { exact: true })).toBeVisible();
+  await page.getByText('Худалдан авах', { exact: true }).last().click();
+  await expect(page.getByText('Нийт дугаарын тоо:')).toBeVisible();
+  await expect(page.getByText('1000₮')).toBeVisible();
+
+  const buy = page.waitForRequest((r) => r.url().includes('/plugins/news/mobile/account-buy/'));
+  await page.getByText('Үргэлжлүүлэх', { exact: true }).click();
+  expect((await buy).postData()).toBe(`package=7&status=web&from_date=${issue!.publish_date}`);
+  await expect(page.getByText('Банкны аппликэйшн ашиглах')).toBeVisible();
+
+  // the link opener hands the bank link to a new tab
+  const tab = context.waitForEvent('page');
+  await page.getByLabel('Хаан банк', { exact: true }).click();
+  const bank = await tab;
+  await bank.waitForLoadState();
+  expect(new URL(bank.url()).origin).toBe(origin);
+  await expect(bank.getByText('Хаан банк')).toBeVisible();
+  await bank.getByRole('button', { name: 'Төлөх' }).click();
+  await expect(bank.getByText('Төлбөр амжилттай төлөгдлөө.')).toBeVisible();
+  await bank.close();
+
+  // ownership is read the next time the lists load
+  await page.reload();
+  const view = page.waitForResponse((r) => r.url().includes(`/plugins/news/mobile/news-view/${issue!.id}/`));
+  const pdf = page.waitForResponse((r) => r.url().includes(`/plugins/news/mobile/news-download-pdf/${issue!.id}/`));
+  await page.getByLabel(`Зорвил ${issue!.publish_date}`, { exact: true }).first().click();
+  expect((await view).status()).toBe(200);
+  expect((await pdf).status()).toBe(200);
+});
+
+test('a " 1 сар" subscription from a picked day shows in the order history with its period and price', async ({ context, page }) => {
+  await startLoggedIn(context, page);
+  const now = new Date();
+  const start = new Date(now.getFullYear(), now.getMonth(), 15);
+  const end = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+
+  await page.getByLabel('Цэс', { exact: true }).click();
+  await page.getByLabel('Сонин захиалах', { exact: true }).click();
+  await expect(page.getByText('0₮', { exact: true })).toBeVisible();
+
+  // continuing without a package only warns
+  await page.getByText('Үргэлжлүүлэх', { exact: true }).click();
+  await expect(page.getByText('Захиалах хугацаагаа сонгоно уу!!!')).toBeVisible();
+
+  await page.getByLabel('1 сар', { exact: true }).click();
+  const dialog = page.getByRole('dialog').last();
+  await dialog.getByText('15', { exact: true }).first().click();
+  await dialog.getByText('Хадгалах', { exact: true }).click();
+  await expect(page.getByText(ymd(end), { exact: true })).toBeVisible();
+  await expect(page.getByText('6000₮', { exact: true })).toBeVisible();
+
+  const buy = page.waitForRequest((r) => r.url().includes('/plugins/news/mobile/account-buy/'));
+  await page.getByText('Үргэлжлүүлэх', { exact: true }).click();
+  expect((await buy).postData()).toBe(`package=8&status=web&from_date=${ymd(start)}`);
+  await expect(page.getByText('Банкны аппликэйшн ашиглах')).toBeVisible();
+
+  await page.reload();
+  await page.getByLabel('Цэс', { exact: true }).click();
+  await page.getByLabel('Захиалгын түүх', { exact: true }).click();
+  const order = page.getByTestId('order').first();
+  await expect(order).toContainText(ymd(start));
+  await expect(order).toContainText(ymd(end));
+  await expect(order).toContainText('6000');
+  await expect(order).toContainText('Хүлээгдэж буй');
+});
