@@ -1,0 +1,92 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { buildConfig, validateOrigin } from './config';
+
+describe('backend origin', () => {
+  test.each([
+    ['https://zorvil.mn', 'https://zorvil.mn'],
+    ['https://zorvil.mn/', 'https://zorvil.mn'],
+    ['https://api.zorvil.mn:8443', 'https://api.zorvil.mn:8443'],
+    ['HTTPS://Zorvil.MN', 'https://zorvil.mn'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://127.9.9.9', 'http://127.9.9.9'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+    ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ['http://172.16.0.1', 'http://172.16.0.1'],
+    ['http://172.31.255.255', 'http://172.31.255.255'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+  ])('%s is accepted as %s', (raw, origin) => {
+    expect(validateOrigin(raw)).toBe(origin);
+  });
+
+  test.each([
+    ['http://zorvil.mn', /https/],
+    ['http://172.15.0.1', /https/],
+    ['http://172.32.0.1', /https/],
+    ['http://8.8.8.8', /https/],
+    ['http://127.0.0.1.evil.example', /https/],
+    ['http://localhost.evil.example', /https/],
+    ['https://zorvil.mn/api', /without path or query/],
+    ['https://zorvil.mn?x=1', /without path or query/],
+    ['https://zorvil.mn/#top', /without path or query/],
+    ['https://user:pw@zorvil.mn', /without path or query/],
+    ['ftp://zorvil.mn', /https/],
+    ['javascript:alert(1)', /https/],
+    ['zorvil.mn', /not an address/],
+    ['', /not an address/],
+    ['::::', /not an address/],
+  ])('%p is refused', (raw, message) => {
+    expect(() => validateOrigin(raw)).toThrow(message);
+  });
+});
+
+describe('buildConfig', () => {
+  test('defaults: the local backend, the given secret, https reCAPTCHA on the backend host', () => {
+    const c = buildConfig({});
+    expect(c.backendOrigin).toBe('http://127.0.0.1:8787');
+    expect(c.accessSecret).toBe('qowtrBimz4');
+    expect(c.recaptchaBaseUrl).toBe('https://127.0.0.1:8787');
+    expect(Object.values(c.social).every((u) => u.startsWith('https://'))).toBe(true);
+  });
+
+  test('settings from the environment', () => {
+    const c = buildConfig({
+      EXPO_PUBLIC_BACKEND_ORIGIN: 'https://zorvil.mn',
+      EXPO_PUBLIC_ACCESS_SECRET: 'abc123',
+      EXPO_PUBLIC_APP_NAME: 'zorvil',
+    });
+    expect(c).toMatchObject({ backendOrigin: 'https://zorvil.mn', accessSecret: 'abc123', recaptchaBaseUrl: 'https://zorvil.mn', appName: 'zorvil' });
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_ACCESS_SECRET: 'a&b=c' }, /ACCESS_SECRET/],
+    [{ EXPO_PUBLIC_RECAPTCHA_BASE_URL: 'not a link' }, /RECAPTCHA_BASE_URL/],
+    [{ EXPO_PUBLIC_FACEBOOK_URL: 'javascript:alert(1)' }, /FACEBOOK_URL/],
+    [{ EXPO_PUBLIC_BACKEND_ORIGIN: 'http://zorvil.mn' }, /BACKEND_ORIGIN/],
+  ])('%p is refused', (env, message) => {
+    expect(() => buildConfig(env)).toThrow(message);
+  });
+});
+
+describe('a build with a bad origin', () => {
+  const saved = process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+    else process.env.EXPO_PUBLIC_BACKEND_ORIGIN = saved;
+  });
+
+  test('shows the configuration message instead of starting', async () => {
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://news.example.com';
+    let HeadlessCheck!: typeof import('./HeadlessCheck').HeadlessCheck;
+    let updates!: typeof import('@/platform/updates').updates;
+    jest.isolateModules(() => {
+      ({ HeadlessCheck } = jest.requireActual<typeof import('./HeadlessCheck')>('./HeadlessCheck'));
+      ({ updates } = jest.requireActual<typeof import('@/platform/updates')>('@/platform/updates'));
+    });
+    const check = jest.spyOn(updates, 'checkForUpdate');
+    await render(<HeadlessCheck />);
+    expect(screen.getByTestId('config-error').props.children).toMatch(/EXPO_PUBLIC_BACKEND_ORIGIN must use https.*news\.example\.com/);
+    expect(check).not.toHaveBeenCalled();
+  });
+});
