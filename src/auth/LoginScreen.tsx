@@ -152,7 +152,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           accessibilityState={{ checked: remember }}
           accessibilityLabel="Намайг сана"
         >
-          <View pointerEvents="none">
+          {/* the pair is the one checkbox a screen reader sees */}
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             <Checkbox.Android status={remember ? 'checked' : 'unchecked'} color={color.primary} uncheckedColor={color.SpaceGray} />
           </View>
           <MyText label="Намайг сана" style={styles.rememberText} />

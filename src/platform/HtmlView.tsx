@@ -30,6 +30,7 @@ export function decideLoad(req: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame
 export function HtmlView({ html, style }: HtmlViewProps) {
   return (
     <WebView
+      testID="html-view"
       style={[styles.fill, style]}
       source={{ html }}
       // every navigation must reach decideLoad: for an unlisted scheme the library would call the

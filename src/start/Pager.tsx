@@ -72,6 +72,8 @@ class Motion {
   }
 
   readonly responder = PanResponder.create({
+    // the slides hold no controls, so the pager takes every touch (and mouse press) at once
+    onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
     onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
     onPanResponderMove: (_e, g) => {

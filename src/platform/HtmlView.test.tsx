@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+// eslint-disable-next-line import/no-duplicates -- the lint resolver picks the browser copy for both names
+import { decideLoad, HtmlView } from './HtmlView';
+// the browser copy, named in full: the test runs as Android
+// eslint-disable-next-line import/no-duplicates -- see above
+import { HtmlView as WebHtmlView, SANDBOX } from './HtmlView.web';
+import { setLogSink } from './log';
+
+const page = "<body style=' font-family: Arial; font-size: 50px '> <p>x</p><script>steal()</script></body>";
+
+let opened: string[] = [];
+let logged: unknown[][] = [];
+beforeEach(() => {
+  opened = [];
+  logged = [];
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void opened.push(url));
+  setLogSink((_l, args) => logged.push(args));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setLogSink(null);
+});
+
+describe('native article view', () => {
+  test('has no bridge into the app: no JavaScript, no message handler, no files, no new windows', async () => {
+    await render(<HtmlView html={page} />);
+    const view = screen.getByTestId('html-view').props;
+    expect(view.source).toEqual({ html: page });
+    expect(view.source.baseUrl).toBeUndefined();
+    expect(view.onMessage).toBeUndefined();
+    expect(view.injectedJavaScript).toBeUndefined();
+    expect(view).toMatchObject({
+      javaScriptEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
+      domStorageEnabled: false,
+      showsVerticalScrollIndicator: false,
+    });
+    await fireEvent(screen.getByTestId('html-view'), 'error', { nativeEvent: { description: 'net::ERR' } });
+    expect(logged).toEqual([['onError', { description: 'net::ERR' }]]);
+  });
+
+  test.each([
+    ['the document itself loads', { url: 'about:blank', isTopFrame: true }, true, []],
+    ['a tapped web link opens outside', { url: 'https://zorvil.mn/a?b=1', isTopFrame: true }, false, ['https://zorvil.mn/a?b=1']],
+    ['a tapped mail link opens outside', { url: 'mailto:info@zorvil.mn', isTopFrame: true }, false, ['mailto:info@zorvil.mn']],
+    ['a script address is refused', { url: 'javascript:alert(1)', isTopFrame: true }, false, []],
+    ['a local file is refused', { url: 'file:///data/data/app/db', isTopFrame: true }, false, []],
+    ['an embedded frame is refused, never opened', { url: 'https://ads.example/frame', isTopFrame: false }, false, []],
+  ])('%s', async (_name, req, loads, expectedOpened) => {
+    expect(decideLoad({ navigationType: 'other', ...req })).toBe(loads);
+    await new Promise((r) => setImmediate(r));
+    expect(opened).toEqual(expectedOpened);
+  });
+
+  test('on iOS only a tap opens a link; a redirect by the page does not', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    try {
+      expect(decideLoad({ url: 'https://a.example/', isTopFrame: true, navigationType: 'other' })).toBe(false);
+      expect(decideLoad({ url: 'https://b.example/', isTopFrame: true, navigationType: 'click' })).toBe(false);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+    await new Promise((r) => setImmediate(r));
+    expect(opened).toEqual(['https://b.example/']);
+  });
+});
+
+type Json = { type: string; props: Record<string, any>; children: (Json | string)[] | null };
+function findHost(node: unknown, type: string): Json | undefined {
+  if (!node || typeof node !== 'object') return undefined;
+  if (Array.isArray(node)) return node.map((n) => findHost(n, type)).find(Boolean);
+  const j = node as Json;
+  return j.type === type ? j : findHost(j.children, type);
+}
+
+describe('browser article view', () => {
+  test('a sandboxed frame that can run no script and reach nothing of the app', async () => {
+    await render(<WebHtmlView html={page} />);
+    const frame = findHost(screen.toJSON(), 'iframe')!;
+    const tokens = String(frame.props.sandbox).split(/\s+/);
+    expect(tokens).not.toContain('allow-scripts');
+    expect(tokens).not.toContain('allow-same-origin');
+    expect(tokens).not.toContain('allow-top-navigation');
+    expect(frame.props.sandbox).toBe(SANDBOX);
+    // the given page is inside unchanged, after a head that sends links to a new tab
+    expect(frame.props.srcDoc).toContain(page);
+    expect(frame.props.srcDoc.indexOf('<base target="_blank">')).toBeLessThan(frame.props.srcDoc.indexOf(page));
+  });
+});
