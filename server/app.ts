@@ -9,6 +9,7 @@ import { Ctx } from './context';
 import { safeEqual } from './crypto';
 import { openDatabase } from './db';
 import { HttpError, cookiesOf } from './http';
+import { installHostile } from './hostile';
 import { PdfStore } from './pdf';
 import { seedIfFresh } from './seed';
 import { accountRoutes } from './routes/account';
@@ -124,6 +125,12 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
     }
     return payload;
   });
+
+  // after the cookie hook above: hostile cookie answers rewrite what it wrote
+  if (opts.hostile) {
+    installHostile(app, () => ctx.origin());
+    if (opts.logger) app.log.warn('HOSTILE=1: /dev/hostile can make this backend answer garbage; for tests only');
+  }
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);

@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** Where log lines go (standard output when absent). */
   logStream?: { write(line: string): void };
   now: () => Date;
+  /** Test mode: /dev/hostile sets broken or malicious answers (never on for npm start). */
+  hostile: boolean;
 }
 
 export const DEFAULT_SECRET = 'qowtrBimz4';
@@ -49,6 +51,7 @@ export function defaults(overrides: Partial<ServerOptions> & { dataDir: string }
     trustProxy: false,
     logger: false,
     now: () => new Date(),
+    hostile: false,
     ...overrides,
   };
 }
@@ -59,6 +62,16 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be an integer from ${min} to ${max}`);
   return n;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** HOSTILE=1 on a loopback address only, and never for `npm start`, which serves readers. */
+export function hostileFromEnv(env: NodeJS.ProcessEnv, host: string): boolean {
+  if (env.HOSTILE !== '1') return false;
+  if (env.npm_lifecycle_event === 'start') throw new Error('HOSTILE=1 is for tests; npm start never runs the hostile backend');
+  if (!LOOPBACK.has(host)) throw new Error('HOSTILE=1 needs HOST on loopback (127.0.0.1, localhost or ::1)');
+  return true;
 }
 
 export interface ListenSettings {
@@ -90,6 +103,7 @@ export function fromEnv(env: NodeJS.ProcessEnv): { listen: ListenSettings; optio
     avatarMaxBytes: intSetting(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     trustProxy: env.TRUST_PROXY === '1',
     logger: env.LOG_LEVEL || 'info',
+    hostile: hostileFromEnv(env, host),
     ...(env.RECAPTCHA_PUBLIC_KEY ? { recaptchaPublicKey: env.RECAPTCHA_PUBLIC_KEY } : {}),
   });
   return { listen: { host, port }, options };
