@@ -41,6 +41,12 @@ describe('PaymentList', () => {
     expect(open.mock.calls).toEqual([['https://qpay.test/i/2'], ['https://qpay.test/i/2'], ['golomtbank://pay?id=1']]);
   });
 
+  test('only web pictures are drawn as logos', async () => {
+    const data = { urls: [opt('A', 'https://a.test/'), { ...opt('B', 'https://b.test/'), logo: 'file:///sdcard/DCIM/1.jpg' }] };
+    await renderWithProviders(<PaymentList navigation={fakeNavigation() as never} route={route({ data })} />);
+    expect(screen.getAllByTestId('payment-logo').map((i) => i.props.source)).toEqual([{ uri: 'https://backend.test/logos/A.png' }]);
+  });
+
   test.each([
     'javascript:alert(1)',
     ' JavaScript:alert(1)',

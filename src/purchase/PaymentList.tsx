@@ -8,6 +8,9 @@ import { MyText } from '@/presentation/MyText';
 import { decodePaymentOptions, type PaymentOption } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
+// a logo is a picture on the web; local addresses (file:, content:) are not shown
+const isWebPicture = (uri: string) => /^https?:\/\//i.test(uri);
+
 function Row({ option }: { option: PaymentOption }) {
   return (
     <Pressable
@@ -18,7 +21,7 @@ function Row({ option }: { option: PaymentOption }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.logoFrame}>
-        {option.logo ? <Image source={{ uri: option.logo }} style={styles.logo} accessibilityIgnoresInvertColors /> : null}
+        {isWebPicture(option.logo) ? <Image source={{ uri: option.logo }} style={styles.logo} testID="payment-logo" /> : null}
       </View>
       <View style={styles.nameBox}>
         <MyText label={option.name} style={styles.name} />
