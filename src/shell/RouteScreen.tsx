@@ -1,5 +1,8 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { Platform, Pressable } from 'react-native';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { ResetPassword } from '@/auth/ResetPassword';
@@ -18,6 +21,7 @@ import { BuyScreen } from '@/purchase/BuyScreen';
 import { BuyScreen1 } from '@/purchase/BuyScreen1';
 import { PaymentList } from '@/purchase/PaymentList';
 import { Intro } from '@/start/Intro';
+import { color } from '@/presentation/color';
 import { Onboarding } from '@/start/Onboarding';
 
 import { MyDrawer } from './MyDrawer';
@@ -27,9 +31,36 @@ import { useUser } from './UserStore';
 const Guest = createNativeStackNavigator<GuestParamList>();
 const Reader = createNativeStackNavigator<ReaderParamList>();
 
+/** The header's back arrow in a browser, where the navigator's own is named in English. */
+function WebBackButton({ tintColor }: { tintColor?: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Буцах"
+      onPress={() => navigation.goBack()}
+      hitSlop={8}
+      style={{ paddingHorizontal: 12 }}
+    >
+      <Ionicons name="arrow-back" size={24} color={tintColor ?? color.black} />
+    </Pressable>
+  );
+}
+
+// Android's native back arrow is named by the system in the phone's language
+const webBack: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? { headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <WebBackButton tintColor={tintColor} /> : null) }
+    : {};
+
 const none: NativeStackNavigationOptions = { headerShown: false };
 // back control shows only its arrow, never the previous screen's title
-const shown: NativeStackNavigationOptions = { headerShown: true, headerBackButtonDisplayMode: 'minimal', headerBackTitle: '' };
+const shown: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerBackButtonDisplayMode: 'minimal',
+  headerBackTitle: '',
+  ...webBack,
+};
 const opaque: NativeStackNavigationOptions = { ...shown, headerTransparent: false };
 
 // screens are typed against the whole app's routes; the navigator's own prop types are narrower
