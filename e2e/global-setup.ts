@@ -6,7 +6,11 @@ import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
 
 const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, 'dist', 'e2e');
+// one build folder per run, so runs started side by side don't rebuild each other's app;
+// E2E_WEB_DIR names a fixed one to reuse with E2E_SKIP_BUILD=1
+const webDir = process.env.E2E_WEB_DIR
+  ? path.resolve(root, process.env.E2E_WEB_DIR)
+  : path.join(root, 'dist', `e2e-${process.pid}`);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -34,7 +38,7 @@ async function waitUntilUp(child: ChildProcess, url: string, ms: number): Promis
 
 /**
  * Starts a backend on a free loopback port with a fresh data folder, then builds the web app
- * against that address into dist/e2e, which the backend serves. Returns the teardown.
+ * against that address into its own folder under dist/, which the backend serves. Returns the teardown.
  */
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   const secret = process.env.E2E_SECRET || 'qowtrBimz4';
@@ -77,6 +81,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     }
     fs.closeSync(log);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.E2E_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
   };
   if (!origin) {
     await stopBackend();
