@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Alert } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 
 import { requests } from './backend';
@@ -41,7 +41,7 @@ export function UserStore({ children }: { children: ReactNode }) {
   const logOut = useCallback(() => {
     void requests.logout().then((r) => {
       if (!r.ok) {
-        Alert.alert(r.error.message);
+        showAlert(r.error.message);
         log.log(r.error);
         return;
       }
