@@ -1,9 +1,10 @@
 import { AntDesign, FontAwesome, Ionicons } from '@expo/vector-icons';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Alert, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alert';
 import { pickImage, type PickedImage } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
@@ -96,7 +97,7 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
     }
     const outcome = decodeOutcome(r.value);
     if (outcome?.success) bar.show('Амжилттай хадгаллаа!!!', 'success');
-    if (outcome?.error) Alert.alert('Алдаа');
+    if (outcome?.error) showAlert('Алдаа');
   };
 
   const setField = (key: keyof ProfileForm) => (text: string) => setRecord((r) => ({ ...r, [key]: text }));
