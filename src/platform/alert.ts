@@ -2,5 +2,6 @@ import { Alert } from 'react-native';
 
 /** The platform's alert dialog. */
 export function showAlert(title: string, message?: string): void {
-  Alert.alert(title, message);
+  if (message === undefined) Alert.alert(title);
+  else Alert.alert(title, message);
 }
