@@ -4,6 +4,9 @@
 const SECRET_PARAM = /(__secret__=)[^&\s"'<>]*/g;
 const SENSITIVE_KEY = /^(password|old|new|new2|authorization|cookie|set-cookie|x-relay-set-cookie|sessionid|__secret__|access)$/i;
 const HEADER_LINE = /\b(authorization|cookie|set-cookie|x-relay-set-cookie)(\s*[:=]\s*)[^\n]*/gi;
+// form bodies ("login_with=a&password=b") and JSON texts carry the same fields as records
+const FORM_FIELD = /(^|[?&\s])(password|old|new|new2|sessionid)=[^&\s]*/gi;
+const JSON_FIELD = /("(?:password|old|new|new2|sessionid|authorization|cookie|set-cookie|x-relay-set-cookie)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const REDACTED = '[redacted]';
 
 let extraSecrets: string[] = [];
@@ -14,7 +17,11 @@ export function registerSecret(value: string): void {
 }
 
 function redactText(text: string): string {
-  let out = text.replace(SECRET_PARAM, `$1${REDACTED}`).replace(HEADER_LINE, `$1$2${REDACTED}`);
+  let out = text
+    .replace(SECRET_PARAM, `$1${REDACTED}`)
+    .replace(HEADER_LINE, `$1$2${REDACTED}`)
+    .replace(FORM_FIELD, `$1$2=${REDACTED}`)
+    .replace(JSON_FIELD, `$1"${REDACTED}"`);
   for (const s of extraSecrets) out = out.split(s).join(REDACTED);
   return out;
 }
@@ -26,8 +33,14 @@ export function redact(value: unknown, depth = 0): unknown {
     e.name = value.name;
     return e;
   }
-  if (depth > 4 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (value === null || typeof value !== 'object') return value;
+  // deeper than this is not looked into, so it is not written either
+  if (depth > 4) return '[…]';
+  if (Array.isArray(value)) {
+    // a form field as a [name, value] pair
+    if (value.length === 2 && typeof value[0] === 'string' && SENSITIVE_KEY.test(value[0])) return [value[0], REDACTED];
+    return value.map((v) => redact(v, depth + 1));
+  }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     out[k] = SENSITIVE_KEY.test(k) ? REDACTED : redact(v, depth + 1);

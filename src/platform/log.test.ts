@@ -1,0 +1,59 @@
+import { log, redact, registerSecret, setLogSink } from './log';
+
+const SECRET = 'qowtrBimz4';
+
+describe('redact', () => {
+  beforeAll(() => registerSecret('s3cr3tValue'));
+
+  test.each([
+    ['the access secret in an address', `https://b.test/plugins/mauth/me/?__secret__=${SECRET}&x=1`, 'https://b.test/plugins/mauth/me/?__secret__=[redacted]&x=1'],
+    ['a header line', 'Cookie: sessionid=abc; other=1', 'Cookie: [redacted]'],
+    ['a Set-Cookie line', 'set-cookie=sid=abc; Path=/', 'set-cookie=[redacted]'],
+    ['Authorization in any case', 'AUTHORIZATION: Bearer t0k', 'AUTHORIZATION: [redacted]'],
+    ['a form body', 'login_with=bat&password=p@ss&remember=1', 'login_with=bat&password=[redacted]&remember=1'],
+    ['password change fields', 'old=a1&new=b2&new2=b2', 'old=[redacted]&new=[redacted]&new2=[redacted]'],
+    ['a JSON text', '{"sessionId":"abc\\"d","user":"bat"}', '{"sessionId":"[redacted]","user":"bat"}'],
+    ['a registered secret anywhere', 'token s3cr3tValue here', 'token [redacted] here'],
+    ['harmless words', 'a new issue, an old one, newest=3', 'a new issue, an old one, newest=3'],
+  ])('%s', (_, input, expected) => {
+    expect(redact(input)).toBe(expected);
+  });
+
+  test('records: sensitive keys whatever their case, nested values, errors', () => {
+    const out = redact({
+      url: `/x/?__secret__=${SECRET}`,
+      headers: { Cookie: 'sid=1', 'X-Relay-Set-Cookie': 'sid=2', Accept: 'json' },
+      form: [['password', 'p']],
+      body: { Password: 'p', sessionId: 'abc', firstname: 'Бат' },
+      error: new Error(`failed GET /me/?__secret__=${SECRET}`),
+    }) as Record<string, unknown>;
+    expect(out).toMatchObject({
+      url: '/x/?__secret__=[redacted]',
+      headers: { Cookie: '[redacted]', 'X-Relay-Set-Cookie': '[redacted]', Accept: 'json' },
+      body: { Password: '[redacted]', sessionId: '[redacted]', firstname: 'Бат' },
+    });
+    expect(out.form).toEqual([['password', '[redacted]']]);
+    expect((out.error as Error).message).toBe('failed GET /me/?__secret__=[redacted]');
+    expect(JSON.stringify(out)).not.toMatch(/qowtrBimz4|sid=|abc/);
+  });
+
+  test('values nested too deep to inspect are left out, not written raw', () => {
+    const deep = { a: { b: { c: { d: { e: { password: 'p', note: `?__secret__=${SECRET}` } } } } } };
+    expect(JSON.stringify(redact(deep))).not.toMatch(/qowtrBimz4|"p"/);
+    const cyclic: Record<string, unknown> = { name: 'loop' };
+    cyclic.self = cyclic;
+    expect(() => redact(cyclic)).not.toThrow();
+  });
+});
+
+test('log and warn pass redacted values to the sink', () => {
+  const lines: [string, unknown[]][] = [];
+  setLogSink((level, args) => lines.push([level, args]));
+  log.log('error', { Authorization: 'Bearer x' });
+  log.warn(`GET /me/?__secret__=${SECRET}`);
+  setLogSink(null);
+  expect(lines).toEqual([
+    ['log', ['error', { Authorization: '[redacted]' }]],
+    ['warn', ['GET /me/?__secret__=[redacted]']],
+  ]);
+});
