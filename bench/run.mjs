@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { BLANK_DIR, assembleSite, exportProject } from './lib/build.mjs';
 import { SECRET, ownedIssue, loginCookie, startBackend, warmUp } from './lib/backend.mjs';
 import { launch } from './lib/browser.mjs';
-import { analyseInitial, hermesSize, webSizes } from './lib/bundle.mjs';
+import {
+  analyseInitial,
+  androidScript,
+  bytesByOwner,
+  hermesSize,
+  webSizes,
+} from './lib/bundle.mjs';
 import { REPO_DIR, freePort, tmpDir } from './lib/exec.mjs';
 import { measureGrid, measureMemory, measureReader, measureStart } from './lib/measures.mjs';
 import { ratio } from './lib/stats.mjs';
@@ -54,7 +60,8 @@ const na = (key, name, unit, goal, note) => ({
 export async function runAppBenchmarks(options = {}) {
   const o = {
     runs: 5,
-    browserRuns: 3,
+    browserRuns: 5,
+    memoryRuns: 3,
     throttle: 4,
     only: FIGURES,
     outDir: path.join(REPO_DIR, 'bench-results'),
@@ -87,12 +94,15 @@ export async function runAppBenchmarks(options = {}) {
     blankWeb: path.join(work, 'blank-web'),
     appAndroid: path.join(work, 'app-android'),
     blankAndroid: path.join(work, 'blank-android'),
+    appAndroidJs: path.join(work, 'app-android-js'),
+    blankAndroidJs: path.join(work, 'blank-android-js'),
     site: path.join(work, 'site'),
     data: path.join(work, 'data'),
   };
   const figures = [];
   const notes = [];
   let analysis = null;
+  let androidAnalysis = null;
   let backend = null;
   let browser = null;
   const browserFigures = ['start', 'reader', 'grid', 'memory'].filter((f) => want.has(f));
@@ -190,8 +200,33 @@ export async function runAppBenchmarks(options = {}) {
           met: (_a, r) => r <= 2,
         }),
       );
+      // bytecode has no per-module map; the JavaScript it is compiled from does
+      const jsExport = (projectDir, outDir) =>
+        exportProject({
+          projectDir,
+          platform: 'android',
+          outDir,
+          env,
+          logDir,
+          sourceMaps: true,
+          bytecode: false,
+        });
+      await timed('android JavaScript exports for the analysis', () =>
+        Promise.all([
+          jsExport(REPO_DIR, dirs.appAndroidJs),
+          jsExport(BLANK_DIR, dirs.blankAndroidJs),
+        ]),
+      );
+      const appJs = bytesByOwner(androidScript(dirs.appAndroidJs));
+      const blankJs = bytesByOwner(androidScript(dirs.blankAndroidJs));
+      const inBlank = new Map(blankJs.owners.map((x) => [x.owner, x.raw]));
+      androidAnalysis = {
+        rawBytes: appJs.total,
+        blankRawBytes: blankJs.total,
+        byPackage: appJs.owners.map((x) => ({ ...x, inBlankBytes: inBlank.get(x.owner) ?? 0 })),
+        biggestModules: appJs.biggestModules,
+      };
     }
-
     if (browserFigures.length > 0) {
       notes.push(
         ...assembleSite({ appWeb: dirs.appWeb, blankWeb: dirs.blankWeb, siteDir: dirs.site }),
@@ -312,7 +347,7 @@ export async function runAppBenchmarks(options = {}) {
         const goal = { text: '(no goal)' };
         const name = 'JS heap after every screen, back home';
         const r = await timed('memory', () =>
-          measureMemory(browser, origin, { runs: bruns, issue, log: sub }),
+          measureMemory(browser, origin, { runs: o.memoryRuns, issue, log: sub }),
         );
         figures.push(
           r.na
@@ -346,6 +381,7 @@ export async function runAppBenchmarks(options = {}) {
     settings: {
       runs: o.runs,
       browserRuns: o.browserRuns,
+      memoryRuns: o.memoryRuns,
       cpuThrottle: o.throttle,
       chromium: browser ? browser.version() : null,
       cpus: os.cpus().length,
@@ -353,6 +389,7 @@ export async function runAppBenchmarks(options = {}) {
     },
     figures,
     analysis,
+    androidAnalysis,
     notes,
   };
   fs.mkdirSync(o.outDir, { recursive: true });
@@ -402,14 +439,9 @@ export function formatTable(result, { packages = 15 } = {}) {
   const withNotes = result.figures.filter((f) => f.note);
   if (withNotes.length) out.push('', ...withNotes.map((f) => `· ${f.name}: ${f.note}`));
   if (result.notes?.length) out.push(...result.notes.map((n) => `· ${n}`));
-  const a = result.analysis;
-  if (a) {
-    out.push(
-      '',
-      `Initial web bundle by package (${a.file}, ${(a.rawBytes / 1000).toFixed(0)} kB raw; gzip of each package alone):`,
-    );
+  const packageTable = (title, list) => {
     const prow = [['package', 'raw kB', 'share', 'gzip kB', 'modules', 'in blank']];
-    for (const p of a.byPackage.slice(0, packages)) {
+    for (const p of list.slice(0, packages)) {
       prow.push([
         p.owner,
         (p.raw / 1000).toFixed(1),
@@ -419,7 +451,14 @@ export function formatTable(result, { packages = 15 } = {}) {
         p.inBlankBytes ? 'yes' : '',
       ]);
     }
-    out.push(table(prow));
+    out.push('', title, table(prow));
+  };
+  const a = result.analysis;
+  if (a) {
+    packageTable(
+      `Initial web bundle by package (${a.file}, ${(a.rawBytes / 1000).toFixed(0)} kB raw; gzip of each package alone):`,
+      a.byPackage,
+    );
     out.push(
       '',
       'Largest modules:',
@@ -428,6 +467,13 @@ export function formatTable(result, { packages = 15 } = {}) {
         .map((m) => `  ${(m.raw / 1000).toFixed(1).padStart(7)} kB  ${m.source}`),
     );
     if (a.pdfjsInInitial) out.push('', '! pdfjs-dist is in the initial bundle');
+  }
+  const d = result.androidAnalysis;
+  if (d) {
+    packageTable(
+      `Android JavaScript before Hermes by package (${(d.rawBytes / 1000).toFixed(0)} kB; blank app ${(d.blankRawBytes / 1000).toFixed(0)} kB):`,
+      d.byPackage,
+    );
   }
   return out.join('\n');
 }
@@ -443,6 +489,7 @@ function parseArgs(argv) {
     };
     if (a === '--runs') o.runs = Number(val());
     else if (a === '--browser-runs') o.browserRuns = Number(val());
+    else if (a === '--memory-runs') o.memoryRuns = Number(val());
     else if (a === '--throttle') o.throttle = Number(val());
     else if (a === '--only') o.only = val().split(',');
     else if (a === '--out') o.outDir = path.resolve(val());
@@ -453,7 +500,7 @@ function parseArgs(argv) {
   }
   for (const f of o.only ?? [])
     if (!FIGURES.includes(f)) throw new Error(`--only takes ${FIGURES.join(',')}`);
-  for (const k of ['runs', 'browserRuns', 'throttle'])
+  for (const k of ['runs', 'browserRuns', 'memoryRuns', 'throttle'])
     if (k in o && !(Number.isInteger(o[k]) && o[k] >= 1))
       throw new Error(`--${k} must be a whole number ≥ 1`);
   return o;
@@ -468,7 +515,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   if (args.help) {
-    console.log(`node bench/run.mjs [--only ${FIGURES.join(',')}] [--runs N (start, default 5)] [--browser-runs N (others, default 3)]
+    console.log(`node bench/run.mjs [--only ${FIGURES.join(',')}] [--runs N (start, default 5)] [--browser-runs N (reader, grids; default 5)]
+                  [--memory-runs N (default 3)]
                   [--throttle N (CPU slow-down, default 4)] [--out DIR (default bench-results)] [--keep (leave the builds)] [--json]`);
     process.exit(0);
   }

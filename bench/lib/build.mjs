@@ -12,10 +12,12 @@ export async function exportProject({
   env,
   logDir,
   sourceMaps = false,
+  bytecode = true,
 }) {
-  const name = `${path.basename(projectDir) === 'blank' ? 'blank' : 'app'}-${platform}`;
+  const name = `${path.basename(projectDir) === 'blank' ? 'blank' : 'app'}-${platform}${bytecode ? '' : '-js'}`;
   const args = ['export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
   const started = Date.now();
   await run(path.join(BIN, 'expo'), args, {
     cwd: projectDir,

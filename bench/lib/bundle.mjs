@@ -106,3 +106,11 @@ export function analyseInitial(webDir) {
     .filter((f) => fs.existsSync(`${f}.map`))
     .map((f) => ({ file: path.relative(webDir, f), ...bytesByOwner(f) }));
 }
+
+/** The plain JavaScript of a `--no-bytecode --source-maps` Android export (what Hermes compiles). */
+export function androidScript(androidDir) {
+  const dir = path.join(androidDir, '_expo/static/js/android');
+  const js = fs.readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!js) throw new Error(`no JavaScript bundle in ${dir}`);
+  return path.join(dir, js);
+}
