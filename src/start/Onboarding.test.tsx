@@ -58,7 +58,7 @@ async function showSlides() {
 }
 
 const label = () => (screen.queryByText('Дуусгах') ? 'Дуусгах' : screen.queryByText('Алгасах') ? 'Алгасах' : null);
-const current = () => screen.getByTestId('pager').props.accessibilityValue.now;
+const current = () => screen.getByTestId('pager').props['aria-valuenow'];
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -143,7 +143,10 @@ export function Pager({ pages, onPageChange, label }: Props) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 1, max: count, now: page + 1, text: `${page + 1} / ${count}` }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={page + 1}
+      aria-valuetext={`${page + 1} / ${count}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="pager"

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, foreignRequests, lastMailTo, outbox, test } from './support/fixtures';
+
+const SLIDE_TITLE = /Төлбөрөө төлөх/;
+
+// the web stack keeps the screens below the top one in the page, hidden
+const visible = { visible: true } as const;
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter(visible);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter(visible);
+
+/** A mouse drag across the slides, as a reader would do it with a mouse. */
+async function dragSlides(page: Page, fraction: number) {
+  const box = (await page.getByTestId('pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * (fraction < 0 ? 0.8 : 0.2);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + (box.width * fraction * i) / 8, y);
+  await page.mouse.up();
+}
+
+/** The slide now shown, 1 or 2, as the pager tells a screen reader. */
+const currentSlide = (page: Page) => page.getByTestId('pager').getAttribute('aria-valuenow');
+
+async function skipToHome(page: Page) {
+  await page.goto('/');
+  await button(page, 'Алгасах').click();
+  await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+}
+
+async function openLogin(page: Page) {
+  await skipToHome(page);
+  await button(page, 'Нэвтрэх').click();
+  await expect(field(page, 'Нууц үг')).toBeVisible();
+}
+
+test.describe('guest', () => {
+  test('first start: slides by mouse and trackpad, skip, home with covers and featured articles, an article opens', async ({
+    page,
+    origin,
+    requests,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText(SLIDE_TITLE).first()).toBeVisible();
+    const skip = button(page, 'Алгасах');
+    await expect(skip).toBeVisible();
+
+    await dragSlides(page, -0.6);
+    await expect.poll(() => currentSlide(page)).toBe('2');
+    await expect(button(page, 'Дуусгах')).toBeVisible();
+    await dragSlides(page, 0.6);
+    await expect.poll(() => currentSlide(page)).toBe('1');
+    await expect(skip).toBeVisible();
+
+    // a sideways trackpad swipe: one stream of wheel events moves one slide
+    const box = (await page.getByTestId('pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(40, 0);
+    await expect.poll(() => currentSlide(page)).toBe('2');
+    await expect(skip).toBeVisible();
+
+    await skip.click();
+    await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+    const cards = page.getByTestId('issue-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    await expect(cards.first().getByText('Үнэ ₮1000')).toBeVisible();
+    // the covers came from the backend and the loaders are gone
+    await expect.poll(() => requests.filter((r) => r.resourceType === 'image' && r.url.includes('cover')).length).toBeGreaterThan(0);
+    await expect(page.getByTestId('issue-card').first().getByLabel('Ачаалж байна')).toHaveCount(0);
+
+    const rows = page.getByTestId('article-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await rows.count()).toBeLessThanOrEqual(3);
+    const subject = (await rows.first().innerText()).split('\n').pop()!.trim();
+    await rows.first().click();
+    await expect(text(page, 'Онцлох нийтлэл ...')).toBeVisible();
+    const article = page.frameLocator('iframe[title="Нийтлэл"]');
+    await expect(article.locator('body')).toContainText(subject.slice(0, 10));
+
+    expect(foreignRequests(requests, origin)).toEqual([]);
+  });
+
+  test('a second start goes straight to the guest home', async ({ page }) => {
+    await skipToHome(page);
+    await page.reload();
+    await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+    await expect(button(page, 'Алгасах')).toBeHidden();
+  });
+
+  test('a guest tap on a cover opens the login', async ({ page }) => {
+    await skipToHome(page);
+    await page.getByTestId('issue-card').first().getByRole('button').click();
+    await expect(field(page, 'Хэрэглэгчийн нэр')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Намайг сана' })).toBeVisible();
+  });
+
+  test('a wrong password shows its message and keeps the guest screens', async ({ page }) => {
+    await openLogin(page);
+    await field(page, 'Хэрэглэгчийн нэр').fill(DEMO.user);
+    await field(page, 'Нууц үг').fill('not-the-password');
+    await button(page, 'Нэвтрэх').click();
+    await expect(text(page, 'Нууц үг эсвэл нэвтрэх нэр буруу байна!')).toBeVisible();
+    await expect(field(page, 'Нууц үг')).toHaveValue('not-the-password');
+  });
+
+  test('log-in with a demo account switches to the reader\'s screens and keeps only the user name', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('checkbox', { name: 'Намайг сана' }).click();
+    await field(page, 'Хэрэглэгчийн нэр').fill(DEMO.user);
+    await field(page, 'Нууц үг').fill(DEMO.password);
+    await button(page, 'Нэвтрэх').click();
+    await expect(text(page, 'Миний сонин').first()).toBeVisible();
+    await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toHaveCount(0);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(JSON.parse(stored)).toMatchObject({ rememberMe: 'true', loggedUser: DEMO.user });
+    expect(stored).not.toContain(DEMO.password);
+  });
+
+  test('sign-up shows its success and the backend mails the new reader', async ({ page }) => {
+    const user = `guest${Date.now().toString(36)}`;
+    const email = `${user}@example.com`;
+    await openLogin(page);
+    await button(page, 'Бүртгүүлэх').click();
+    await field(page, 'Хэрэглэгчийн нэр').fill(user.toUpperCase());
+    await field(page, 'И-мэйл хаяг').fill(email);
+    await button(page, 'Бүртгүүлэх').click();
+    await expect(text(page, 'Амжилттай бүртгэлээ!!!')).toBeVisible();
+    const mail = await lastMailTo(email);
+    // the name went out in lower case
+    expect(mail.body).toContain(`Нэвтрэх нэр: ${user}`);
+  });
+
+  test('password reset shows its success text, and the page asks no other host', async ({ page, origin, requests }) => {
+    const before = (await outbox()).length;
+    await openLogin(page);
+    await text(page, 'Нууц үг сэргээх').click();
+    await expect(text(page, 'Анхаар!!!')).toBeVisible();
+    await field(page, 'И-Мэйлээ оруулна уу...').fill(`${DEMO.user}@example.com`);
+    await button(page, 'Илгээх').click();
+    await expect(text(page, 'Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...')).toBeVisible();
+    expect((await outbox()).length).toBe(before + 1);
+    expect(foreignRequests(requests, origin)).toEqual([]);
+  });
+
+  test('a script in an article never runs', async ({ page, origin, requests }) => {
+    const hostile =
+      '<p id="text">Нийтлэл</p>' +
+      '<script>document.body.setAttribute("data-ran", "1"); fetch("/ran-script"); parent.document.title = "hacked";</script>' +
+      '<img src="/missing.png" onerror="document.body.setAttribute(\'data-ran\', \'2\'); fetch(\'/ran-onerror\')">' +
+      '<a id="out" href="https://elsewhere.example/">гадагш</a>';
+    await page.route('**/mobile/get-article/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ id: 1, content: hostile }) }),
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await skipToHome(page);
+    await page.getByTestId('article-row').first().click();
+    const frame = page.frameLocator('iframe[title="Нийтлэл"]');
+    await expect(frame.locator('#text')).toHaveText('Нийтлэл');
+    await page.waitForTimeout(500);
+    await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
+    expect(await page.title()).not.toBe('hacked');
+    expect(requests.filter((r) => r.url.includes('/ran-'))).toEqual([]);
+    expect(dialogs).toEqual([]);
+
+    // a tapped link leaves for a new tab, never inside the app's page
+    const popup = page.waitForEvent('popup');
+    await frame.locator('#out').click();
+    await popup;
+    // the harness stops the new tab's load at the door; that it was asked for is enough
+    await expect
+      .poll(() => requests.some((r) => r.resourceType === 'document' && r.url === 'https://elsewhere.example/'))
+      .toBe(true);
+    expect(page.url().startsWith(origin)).toBe(true);
+    await expect(frame.locator('#text')).toHaveText('Нийтлэл');
+  });
+});
