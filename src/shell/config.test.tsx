@@ -79,14 +79,15 @@ describe('a build with a bad origin', () => {
   test('shows the configuration message instead of starting', async () => {
     process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://news.example.com';
     let HeadlessCheck!: typeof import('./HeadlessCheck').HeadlessCheck;
-    let updates!: typeof import('@/platform/updates').updates;
     jest.isolateModules(() => {
+      jest.doMock('./App', () => {
+        const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+        return { App: () => <Text>the app</Text> };
+      });
       ({ HeadlessCheck } = jest.requireActual<typeof import('./HeadlessCheck')>('./HeadlessCheck'));
-      ({ updates } = jest.requireActual<typeof import('@/platform/updates')>('@/platform/updates'));
     });
-    const check = jest.spyOn(updates, 'checkForUpdate');
     await render(<HeadlessCheck />);
     expect(screen.getByTestId('config-error').props.children).toMatch(/EXPO_PUBLIC_BACKEND_ORIGIN must use https.*news\.example\.com/);
-    expect(check).not.toHaveBeenCalled();
+    expect(screen.queryByText('the app')).toBeNull();
   });
 });
