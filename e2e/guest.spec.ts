@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, foreignRequests, lastMailTo, outbox, test } from './support/fixtures';
+import { createReader, DEMO, expect, foreignRequests, lastMailTo, outbox, test } from './support/fixtures';
 
 const SLIDE_TITLE = /Төлбөрөө төлөх/;
 
@@ -132,15 +132,21 @@ test.describe('guest', () => {
     expect(mail.body).toContain(`Нэвтрэх нэр: ${user}`);
   });
 
-  test('password reset shows its success text, and the page asks no other host', async ({ page, origin, requests }) => {
-    const before = (await outbox()).length;
+  test('password reset shows its success text and the backend mails the reader; the page asks no other host', async ({
+    page,
+    origin,
+    requests,
+  }) => {
+    const reader = await createReader('reset');
+    const mails = async () => (await outbox()).filter((m) => m.to === reader.email).length;
+    expect(await mails()).toBe(1);
     await openLogin(page);
     await text(page, 'Нууц үг сэргээх').click();
     await expect(text(page, 'Анхаар!!!')).toBeVisible();
-    await field(page, 'И-Мэйлээ оруулна уу...').fill(`${DEMO.user}@example.com`);
+    await field(page, 'И-Мэйлээ оруулна уу...').fill(reader.email);
     await button(page, 'Илгээх').click();
     await expect(text(page, 'Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...')).toBeVisible();
-    expect((await outbox()).length).toBe(before + 1);
+    expect(await mails()).toBe(2);
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
