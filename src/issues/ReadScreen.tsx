@@ -3,7 +3,7 @@ import { Alert, StyleSheet, View } from 'react-native';
 
 import { requestStoragePermission, downloadFile as saveToDownloads, openDownloaded } from '@/platform/downloads';
 import { log } from '@/platform/log';
-import { PdfView } from '@/platform/PdfView';
+import { PdfView, preloadPdfView } from '@/platform/PdfView';
 import { color } from '@/presentation/color';
 import { DownloadLoading } from '@/presentation/DownloadLoading';
 import { Loader } from '@/presentation/Loader';
@@ -36,6 +36,8 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
   useEffect(() => {
     if (!hasId) return;
     let alive = true;
+    // the viewer's code loads while news-view is on its way
+    preloadPdfView();
     void requests.newsView(id).then((r) => {
       if (!alive) return;
       if (!r.ok) {

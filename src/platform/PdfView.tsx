@@ -4,6 +4,9 @@ import type { PdfViewProps } from './PdfView.types';
 
 export type { PdfViewProps } from './PdfView.types';
 
+/** The native viewer loads with the app; nothing to fetch ahead. */
+export function preloadPdfView(): void {}
+
 // the screen draws its own loading overlay
 const noIndicator = () => <></>;
 

@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { color } from '@/presentation/color';
@@ -31,6 +31,64 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfjs;
 }
 
+let warm: Promise<Worker | null> | null = null;
+
+/**
+ * The worker, started on its own so that it loads while pdf.js itself does; null when it cannot
+ * start, and pdf.js then starts its own from the same file.
+ */
+function warmWorker(): Promise<Worker | null> {
+  warm ??= new Promise((resolve) => {
+    let w: Worker;
+    try {
+      w = new Worker(PDF_WORKER_PATH, { type: 'module' });
+    } catch {
+      resolve(null);
+      return;
+    }
+    const done = (ok: boolean) => {
+      w.removeEventListener('message', onReady);
+      w.removeEventListener('error', onFail);
+      if (!ok) {
+        w.terminate();
+        warm = null;
+      }
+      resolve(ok ? w : null);
+    };
+    // its first message is the "ready" of a loaded worker
+    const onReady = () => done(true);
+    const onFail = () => done(false);
+    w.addEventListener('message', onReady);
+    w.addEventListener('error', onFail);
+  });
+  return warm;
+}
+
+let shared: PDFWorker | null = null;
+
+/** One pdf.js worker for every document of the visit; the documents' own teardown leaves it running. */
+async function documentWorker(lib: PdfJs): Promise<PDFWorker | undefined> {
+  const port = await warmWorker();
+  if (!port) return undefined;
+  if (!shared || shared.destroyed) shared = lib.PDFWorker.create({ port });
+  return shared;
+}
+
+/** Starts fetching pdf.js and its worker as soon as the reader opens, while the access value is on its way. */
+export function preloadPdfView(): void {
+  loadPdfJs().catch(() => undefined);
+  void warmWorker();
+}
+
+// Pages are drawn one at a time: pdf.js interleaves concurrent drawings, which would make the
+// first page wait for the ones after it.
+let drawing: Promise<unknown> = Promise.resolve();
+function drawInTurn<T>(job: () => Promise<T>): Promise<T> {
+  const next = drawing.then(job, job);
+  drawing = next.catch(() => undefined);
+  return next;
+}
+
 type Size = { width: number; height: number };
 
 /** A PDF drawn page by page on canvases, with page scrolling and zoom (buttons, ctrl+wheel, pinch). */
@@ -54,8 +112,9 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     let loaded: PDFDocumentProxy | null = null;
     loadPdfJs()
       .then(async (lib) => {
+        const worker = await documentWorker(lib);
         if (gone) return;
-        const t = lib.getDocument({ url: uri, httpHeaders: JSON.parse(headerKey) as Record<string, string> });
+        const t = lib.getDocument({ url: uri, httpHeaders: JSON.parse(headerKey) as Record<string, string>, worker });
         task = t;
         const d = await t.promise;
         const first = await d.getPage(1);
@@ -217,26 +276,25 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
     let task: RenderTask | null = null;
     let gone = false;
     const c = canvas.current;
-    void doc
-      .getPage(number)
-      .then((page) => {
-        if (gone) return;
-        const base = page.getViewport({ scale: 1 });
-        setOwn((o) => (o && o.width === base.width && o.height === base.height ? o : { width: base.width, height: base.height }));
-        const dpr = Math.min(window.devicePixelRatio || 1, 3);
-        const viewport = page.getViewport({ scale: (cssW / base.width) * dpr });
-        const next = document.createElement('canvas');
-        next.width = Math.floor(viewport.width);
-        next.height = Math.floor(viewport.height);
-        task = page.render({ canvas: next, viewport });
-        return task.promise.then(() => {
-          if (gone) return;
-          // swap in the finished drawing at once, so zooming never shows a blank page
-          c.width = next.width;
-          c.height = next.height;
-          c.getContext('2d')?.drawImage(next, 0, 0);
-        });
-      })
+    void drawInTurn(async () => {
+      if (gone) return;
+      const page = await doc.getPage(number);
+      if (gone) return;
+      const base = page.getViewport({ scale: 1 });
+      setOwn((o) => (o && o.width === base.width && o.height === base.height ? o : { width: base.width, height: base.height }));
+      const dpr = Math.min(window.devicePixelRatio || 1, 3);
+      const viewport = page.getViewport({ scale: (cssW / base.width) * dpr });
+      const next = document.createElement('canvas');
+      next.width = Math.floor(viewport.width);
+      next.height = Math.floor(viewport.height);
+      task = page.render({ canvas: next, viewport });
+      await task.promise;
+      if (gone) return;
+      // swap in the finished drawing at once, so zooming never shows a blank page
+      c.width = next.width;
+      c.height = next.height;
+      c.getContext('2d')?.drawImage(next, 0, 0);
+    })
       .catch((e: unknown) => {
         if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException')) log.log('pdf page', number, e);
       });
