@@ -40,6 +40,8 @@ function figure({ key, name, unit, baseline, app, goal, met, status = 'ok', note
   };
 }
 
+const spec = ([key, name, unit, goal]) => ({ key, name, unit, goal });
+
 const na = (key, name, unit, goal, note) => ({
   key,
   name,
@@ -228,145 +230,143 @@ export async function runAppBenchmarks(options = {}) {
       };
     }
     if (browserFigures.length > 0) {
-      notes.push(
-        ...assembleSite({ appWeb: dirs.appWeb, blankWeb: dirs.blankWeb, siteDir: dirs.site }),
-      );
-      backend = await timed('backend start and warm-up', async () => {
-        const b = await startBackend({
-          port,
-          dataDir: dirs.data,
-          webDir: dirs.site,
-          seedDays: 1100,
-          logFile: path.join(logDir, 'backend.log'),
+      const specs = {
+        start: [
+          ['start', 'Start: guest home, first cover (ms)', 'ms', { text: '≤ 1.3×', maxRatio: 1.3 }],
+        ],
+        reader: [
+          ['reader', 'Reader: open to first page (ms)', 'ms', { text: '≤ 1.2×', maxRatio: 1.2 }],
+        ],
+        grid: [
+          [
+            'gridTime',
+            'MyNewsCard 20 → 1000: first tiles (ms)',
+            'ms',
+            { text: '≤ 2×', maxRatio: 2 },
+          ],
+          ['gridTiles', 'MyNewsCard 20 → 1000: mounted tiles', 'tiles', { text: '(no goal)' }],
+        ],
+        memory: [['memory', 'JS heap after every screen, back home', 'MB', { text: '(no goal)' }]],
+      };
+      const unavailable = (which, reason) =>
+        specs[which].map(([key, name, unit, goal]) => na(key, name, unit, goal, reason));
+      let issue = null;
+      try {
+        notes.push(
+          ...assembleSite({ appWeb: dirs.appWeb, blankWeb: dirs.blankWeb, siteDir: dirs.site }),
+        );
+        backend = await timed('backend start and warm-up', () =>
+          startBackend({
+            port,
+            dataDir: dirs.data,
+            webDir: dirs.site,
+            seedDays: 1100,
+            logFile: path.join(logDir, 'backend.log'),
+          }),
+        );
+        issue = await ownedIssue(origin, await loginCookie(origin));
+        await warmUp(origin, {
+          coverIds: Array.from({ length: 1000 }, (_, i) => i + 1).concat(issue.id),
+          issueId: issue.id,
         });
-        return b;
-      });
-      const issue = await ownedIssue(origin, await loginCookie(origin));
-      await warmUp(origin, {
-        coverIds: Array.from({ length: 1000 }, (_, i) => i + 1).concat(issue.id),
-        issueId: issue.id,
-      });
-      browser = await launch();
-      const runs = o.runs;
-      const bruns = o.browserRuns;
+        browser = await launch();
+      } catch (e) {
+        log(`  cannot measure in the browser: ${e.message}`);
+        const reason = `no backend or browser: ${e.message.split('\n')[0]}`;
+        for (const which of browserFigures) figures.push(...unavailable(which, reason));
+        issue = null;
+      }
       const t = o.throttle;
-      const sub = (line) => log(line);
-
-      if (want.has('start')) {
-        const goal = { text: '≤ 1.3×', maxRatio: 1.3 };
-        const name = 'Start: guest home, first cover (ms)';
-        const r = await timed('start', () =>
-          measureStart(browser, origin, { runs, throttle: t, log: sub }),
-        );
-        figures.push(
-          r.na
-            ? na(
-                'start',
-                name,
-                'ms',
-                goal,
-                `${r.na}; blank app ready at ${r.baseline[0]?.ms?.toFixed(0) ?? '?'} ms`,
-              )
-            : figure({
-                key: 'start',
-                name,
-                unit: 'ms',
-                baseline: r.baselineMs,
-                app: r.appMs,
-                goal,
-                met: (_a, x) => x <= 1.3,
-                note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms`,
-                samples: { baseline: r.baseline, app: r.app },
-              }),
-        );
-      }
-      if (want.has('reader')) {
-        const goal = { text: '≤ 1.2×', maxRatio: 1.2 };
-        const name = 'Reader: open to first page (ms)';
-        const r = await timed('reader', () =>
-          measureReader(browser, origin, { runs: bruns, throttle: t, issueId: issue.id, log: sub }),
-        );
-        figures.push(
-          r.na
-            ? na('reader', name, 'ms', goal, r.na)
-            : figure({
-                key: 'reader',
-                name,
-                unit: 'ms',
-                baseline: r.baselineMs,
-                app: r.appMs,
-                goal,
-                met: (_a, x) => x <= 1.2,
-                samples: { baseline: r.baseline, app: r.app },
-              }),
-        );
-      }
-      if (want.has('grid')) {
-        const goal = { text: '≤ 2×', maxRatio: 2 };
-        const name = 'MyNewsCard 20 → 1000: first tiles (ms)';
-        const r = await timed('grid', () =>
-          measureGrid(browser, origin, { runs: bruns, throttle: t, log: sub }),
-        );
-        if (r.na) {
-          figures.push(
-            na('gridTime', name, 'ms', goal, r.na),
-            na(
-              'gridTiles',
-              'MyNewsCard 20 → 1000: mounted tiles',
-              'tiles',
-              { text: '(no goal)' },
-              r.na,
-            ),
-          );
-        } else {
-          figures.push(
+      const measures = {
+        start: async () => {
+          const r = await measureStart(browser, origin, { runs: o.runs, throttle: t, log });
+          if (r.na) {
+            const blankMs = r.baseline[0]?.ms?.toFixed(0) ?? '?';
+            return unavailable('start', `${r.na}; blank app ready at ${blankMs} ms`);
+          }
+          return [
             figure({
-              key: 'gridTime',
-              name,
-              unit: 'ms',
+              ...spec(specs.start[0]),
               baseline: r.baselineMs,
               app: r.appMs,
-              goal,
+              met: (_a, x) => x <= 1.3,
+              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms`,
+              samples: { baseline: r.baseline, app: r.app },
+            }),
+          ];
+        },
+        reader: async () => {
+          const r = await measureReader(browser, origin, {
+            runs: o.browserRuns,
+            throttle: t,
+            issueId: issue.id,
+            log,
+          });
+          if (r.na) return unavailable('reader', r.na);
+          return [
+            figure({
+              ...spec(specs.reader[0]),
+              baseline: r.baselineMs,
+              app: r.appMs,
+              met: (_a, x) => x <= 1.2,
+              note: 'the bare page asks for the access value and loads pdf.js at once; both draw page 1 off screen at the screen width',
+              samples: { baseline: r.baseline, app: r.app },
+            }),
+          ];
+        },
+        grid: async () => {
+          const r = await measureGrid(browser, origin, { runs: o.browserRuns, throttle: t, log });
+          if (r.na) return unavailable('grid', r.na);
+          return [
+            figure({
+              ...spec(specs.grid[0]),
+              baseline: r.baselineMs,
+              app: r.appMs,
               met: (_a, x) => x <= 2,
+              note: 'from the navigation to MyNewsSearch until a listed tile shows; the test serves the list',
               samples: { baseline: r.baseline, app: r.app },
             }),
             figure({
-              key: 'gridTiles',
-              name: 'MyNewsCard 20 → 1000: mounted tiles',
-              unit: 'tiles',
+              ...spec(specs.grid[1]),
               baseline: r.baselineTiles,
               app: r.appTiles,
-              goal: { text: '(no goal)' },
               met: () => null,
               note: 'tiles counted by their date captions 2 s after the first ones showed',
             }),
-          );
+          ];
+        },
+        memory: async () => {
+          const r = await measureMemory(browser, origin, { runs: o.memoryRuns, issue, log });
+          if (r.na) return unavailable('memory', r.na);
+          const parts = [
+            `app just started (guest home): ${(r.appStartBytes / 1e6).toFixed(1)} MB`,
+            `visited ${r.visited.length} screens${r.missing.length ? `; no route for ${r.missing.join(', ')}` : ''}`,
+            `ended on ${r.endedAt.join(' › ')}`,
+          ];
+          if (r.pageErrors.length) parts.push(`page errors: ${r.pageErrors.join(' | ')}`);
+          return [
+            figure({
+              ...spec(specs.memory[0]),
+              baseline: r.baselineBytes / 1e6,
+              app: r.appBytes / 1e6,
+              met: () => null,
+              note: parts.join('; '),
+              samples: {
+                baseline: r.baseline.map((x) => x.bytes),
+                app: r.app.map((x) => x.bytes),
+                appStart: r.app.map((x) => x.startBytes),
+              },
+            }),
+          ];
+        },
+      };
+      for (const which of issue ? browserFigures : []) {
+        try {
+          figures.push(...(await timed(which, measures[which])));
+        } catch (e) {
+          log(`  ${which} failed: ${e.message}`);
+          figures.push(...unavailable(which, `failed: ${e.message.split('\n')[0]}`));
         }
-      }
-      if (want.has('memory')) {
-        const goal = { text: '(no goal)' };
-        const name = 'JS heap after every screen, back home';
-        const r = await timed('memory', () =>
-          measureMemory(browser, origin, { runs: o.memoryRuns, issue, log: sub }),
-        );
-        figures.push(
-          r.na
-            ? na('memory', name, 'MB', goal, r.na)
-            : figure({
-                key: 'memory',
-                name,
-                unit: 'MB',
-                baseline: r.baselineBytes / 1e6,
-                app: r.appBytes / 1e6,
-                goal,
-                met: () => null,
-                note: `visited ${r.visited.length} screens${r.missing.length ? `; no route for ${r.missing.join(', ')}` : ''}; ended on ${r.endedAt.join(' › ')}${r.pageErrors.length ? `; page errors: ${r.pageErrors.join(' | ')}` : ''}`,
-                samples: {
-                  baseline: r.baseline.map((s) => s.bytes),
-                  app: r.app.map((s) => s.bytes),
-                },
-              }),
-        );
       }
     }
   } finally {
@@ -452,6 +452,21 @@ export function formatTable(result, { packages = 15 } = {}) {
       ]);
     }
     out.push('', title, table(prow));
+    const notInBlank = list
+      .filter((p) => !p.inBlankBytes && !p.owner.startsWith('app '))
+      .slice(0, 8);
+    if (notInBlank.length) {
+      out.push(
+        '',
+        'Why the biggest packages that the blank app lacks are in (importers; a shortest path):',
+      );
+      for (const p of notInBlank) {
+        const by = p.importedBy ?? [];
+        const shown =
+          by.length > 6 ? `${by.slice(0, 6).join(', ')} and ${by.length - 6} more` : by.join(', ');
+        out.push(`  ${p.owner} ← ${shown || '?'}`, `      ${p.via ?? ''}`);
+      }
+    }
   };
   const a = result.analysis;
   if (a) {

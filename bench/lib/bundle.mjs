@@ -87,7 +87,7 @@ export function bytesByOwner(jsFile, mapFile = `${jsFile}.map`) {
     o.modules += 1;
     o.parts.push(text);
     owners.set(owner, o);
-    modules.push({ source, raw: Buffer.byteLength(text) });
+    modules.push({ source, owner, raw: Buffer.byteLength(text), ...defineOf(text) });
   });
   const total = Buffer.byteLength(code);
   const list = [...owners.values()]
@@ -97,8 +97,92 @@ export function bytesByOwner(jsFile, mapFile = `${jsFile}.map`) {
       share: o.raw / total,
     }))
     .sort((a, b) => b.raw - a.raw);
-  modules.sort((a, b) => b.raw - a.raw);
-  return { total, owners: list, biggestModules: modules.slice(0, 15) };
+  const chains = importChains(modules);
+  const importers = importersOf(modules);
+  for (const o of list) {
+    o.via = chains.get(o.owner) ?? null;
+    o.importedBy = [...(importers.get(o.owner) ?? [])].sort();
+  }
+  const biggest = [...modules].sort((a, b) => b.raw - a.raw).slice(0, 15);
+  return {
+    total,
+    owners: list,
+    biggestModules: biggest.map(({ source, raw }) => ({ source, raw })),
+  };
+}
+
+/** A module's id and its eager dependencies, from the `__d(factory, id, deps)` that ends it. */
+export function defineOf(text) {
+  const m = /,(\d+),(\[[\d,]*\]|\{[^]*\})\);?\s*$/.exec(text);
+  if (!m) return {};
+  let deps;
+  try {
+    deps = JSON.parse(m[2]);
+  } catch {
+    return {};
+  }
+  if (Array.isArray(deps)) return { id: Number(m[1]), deps };
+  // an object map also names the chunks that import() loads later: those are not eager
+  const lazy = new Set(Object.keys(deps.paths ?? {}).map(Number));
+  const eager = Object.entries(deps)
+    .filter(([k, v]) => k !== 'paths' && typeof v === 'number' && !lazy.has(v))
+    .map(([, v]) => v);
+  return { id: Number(m[1]), deps: eager };
+}
+
+/** For each package, the other packages and the app files that import one of its modules eagerly. */
+export function importersOf(modules) {
+  const byId = new Map(modules.filter((m) => m.id !== undefined).map((m) => [m.id, m]));
+  const out = new Map();
+  for (const m of modules) {
+    for (const d of m.deps ?? []) {
+      const target = byId.get(d);
+      if (!target || target.owner === m.owner) continue;
+      const set = out.get(target.owner) ?? new Set();
+      set.add(m.owner.startsWith('app ') ? m.source.replace(/^\//, '') : m.owner);
+      out.set(target.owner, set);
+    }
+  }
+  return out;
+}
+
+/**
+ * For each package, the shortest import path from the entry module to it, shortened to the app's
+ * own files and the first module of each package on the way: why the package is in the bundle.
+ */
+export function importChains(modules) {
+  const byId = new Map(modules.filter((m) => m.id !== undefined).map((m) => [m.id, m]));
+  const entry = byId.get(0);
+  const chains = new Map();
+  if (!entry) return chains;
+  const parent = new Map([[0, null]]);
+  const queue = [0];
+  while (queue.length) {
+    const id = queue.shift();
+    const mod = byId.get(id);
+    if (!chains.has(mod.owner)) {
+      const path = [];
+      for (let at = id; at !== null; at = parent.get(at)) path.unshift(byId.get(at));
+      const steps = [];
+      for (const step of path) {
+        const isApp = step.owner.startsWith('app ');
+        const last = steps[steps.length - 1];
+        if (isApp) steps.push(step.source.replace(/^\//, ''));
+        else if (!last || last.owner !== step.owner) steps.push(step.owner);
+        steps[steps.length - 1] = Object.assign(new String(steps[steps.length - 1]), {
+          owner: step.owner,
+        });
+      }
+      chains.set(mod.owner, steps.map(String).join(' › '));
+    }
+    for (const d of mod.deps ?? []) {
+      if (!parent.has(d) && byId.has(d)) {
+        parent.set(d, id);
+        queue.push(d);
+      }
+    }
+  }
+  return chains;
 }
 
 export function analyseInitial(webDir) {

@@ -330,6 +330,7 @@ export async function measureMemory(browser, origin, { runs, issue, log }) {
           'the guest route set never showed',
         );
         await ctx.quiet(500);
+        const startBytes = await heapAfterGc(ctx.cdp);
         const visited = [];
         const missing = [];
         for (const [name, params] of plan.guest)
@@ -359,6 +360,7 @@ export async function measureMemory(browser, origin, { runs, issue, log }) {
         await ctx.quiet(500);
         const at = await page.evaluate(() => window.__bench.current());
         return {
+          startBytes,
           bytes: await heapAfterGc(ctx.cdp),
           visited,
           missing,
@@ -372,6 +374,7 @@ export async function measureMemory(browser, origin, { runs, issue, log }) {
     ...r,
     baselineBytes: median(r.baseline.map((s) => s.bytes)),
     appBytes: median(r.app.map((s) => s.bytes)),
+    appStartBytes: median(r.app.map((s) => s.startBytes)),
     visited: r.app[0]?.visited ?? [],
     missing: r.app[0]?.missing ?? [],
     endedAt: r.app[0]?.at ?? [],
