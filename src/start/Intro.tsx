@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { color } from '@/presentation/color';
 import { images } from '@/presentation/images';
@@ -18,7 +18,12 @@ function Body({ text }: { text: string }) {
 }
 
 function Step({ source, label }: { source: ImageSourcePropType; label: string }) {
-  return <Image source={source} style={styles.picture} accessibilityLabel={label} accessibilityIgnoresInvertColors />;
+  // the frame keeps the pictures' 3:2 shape at any width
+  return (
+    <View style={styles.pictureFrame}>
+      <Image source={source} style={styles.picture} accessibilityLabel={label} accessibilityIgnoresInvertColors />
+    </View>
+  );
 }
 
 /** The fixed guide: getting the app, the home page, reading, paying, searching. */
@@ -77,5 +82,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingVertical: 16 },
   heading: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: color.black, marginTop: 16, marginBottom: 10 },
   body: { fontSize: 15, lineHeight: 22, textAlign: 'justify', color: color.black, marginBottom: 8 },
-  picture: { width: '100%', height: undefined, aspectRatio: 3 / 2, resizeMode: 'contain', marginBottom: 12 },
+  pictureFrame: { width: '100%', aspectRatio: 3 / 2, marginBottom: 12 },
+  picture: { width: '100%', height: '100%', resizeMode: 'contain' },
 });
