@@ -8,6 +8,7 @@ import { SettingsScreen } from '@/account/SettingsScreen';
 import { AboutScreen } from '@/auth/AboutScreen';
 import { LogOut } from '@/auth/LogOut';
 import { HomeScreen1 } from '@/issues/HomeScreen1';
+import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { SubscribeScreen } from '@/purchase/SubscribeScreen';
 
 import type { DrawerParamList } from './navigationTypes';
@@ -24,14 +25,20 @@ export function MyDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <MenuScreen navigation={props.navigation} />}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         swipeEnabled: false,
         drawerPosition: 'left',
         drawerType: 'front',
         drawerStyle: { width: '100%' },
         drawerHideStatusBarOnOpen: true,
         headerShown: true,
-      }}
+        // the navigator's own menu button is named in English; screens may set their own
+        headerLeft: () => (
+          <MaterialHeaderButtons
+            items={[{ title: 'Цэс', iconSet: 'Feather', iconName: 'menu', onPress: () => navigation.openDrawer() }]}
+          />
+        ),
+      })}
     >
       <Drawer.Screen name="Home2" component={s(HomeScreen1)} />
       <Drawer.Screen name="About" component={s(AboutScreen)} />

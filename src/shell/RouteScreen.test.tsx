@@ -116,6 +116,9 @@ describe('route table and session check', () => {
     // the drawer's content is the account menu
     expect(shownRoutes()).toContain('MenuScreen');
     expect(whoAmI()).toBe(2);
+    // a drawer screen that sets no header buttons gets a menu button named in Mongolian
+    expect(screen.getByRole('button', { name: 'Цэс' })).toBeTruthy();
+    expect(screen.queryByLabelText('Show navigation menu')).toBeNull();
   });
 
   test('log-in: the reader set replaces the guest set without navigation; one more check', async () => {
