@@ -60,8 +60,12 @@ test.describe('reader', () => {
     expect(await mine.count()).toBeGreaterThan(0);
     await expect(page.getByText('Миний сонин', { exact: true }).first()).toBeVisible();
 
+    // pdf.js and its worker come only with the reader
+    const viewerCode = () => requests.filter((r) => /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url)).length;
+    expect(viewerCode()).toBe(0);
     await mine.first().click();
     await expectFirstPage(page);
+    expect(viewerCode()).toBe(2);
     expect(requests.some((r) => r.url.includes('/plugins/news/mobile/news-view/'))).toBe(true);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Татах' }).click()]);
@@ -71,8 +75,9 @@ test.describe('reader', () => {
     const head = fs.readFileSync(file).subarray(0, 5).toString('latin1');
     expect(head).toBe('%PDF-');
     expect(download.url()).toMatch(/\/plugins\/news\/mobile\/news-download-pdf\/\d+\/\?__secret__=[A-Za-z0-9]+\.pdf$/);
-    // back to the document once the browser has the file
+    // the page keeps showing the document while the browser has the file
     await expectFirstPage(page);
+    expect(page.context().pages()).toHaveLength(1);
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 

@@ -60,7 +60,6 @@ export function GridPage({ header, sections }: { header?: ReactElement; sections
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
-      removeClippedSubviews
       renderSectionHeader={({ section }) => (
         <View style={styles.heading}>
           <Pressable onPress={section.openTitle} accessibilityRole="link" hitSlop={6}>

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
-import { requestStoragePermission, downloadFile as saveToDownloads, openDownloaded } from '@/platform/downloads';
+import {
+  downloadFile as saveToDownloads,
+  openDownloaded,
+  requestStoragePermission,
+  WAITS_FOR_DOWNLOAD,
+} from '@/platform/downloads';
 import { log } from '@/platform/log';
 import { PdfView, preloadPdfView } from '@/platform/PdfView';
 import { color } from '@/presentation/color';
@@ -60,7 +65,8 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
     if (!hasId) return;
     const url = pdfDownloadUrl(id);
     const name = downloadFileName(url, Date.now());
-    setLoading(true);
+    // a browser takes the download over at once; the page keeps the document it shows
+    if (WAITS_FOR_DOWNLOAD) setLoading(true);
     saveToDownloads(url, name).then(
       (path) => {
         if (mounted.current) setLoading(false);

@@ -5,6 +5,9 @@ import type { StorageAccess } from './downloads.types';
 
 export type { StorageAccess } from './downloads.types';
 
+/** The download manager reports the end of the download, and the reader waits for it. */
+export const WAITS_FOR_DOWNLOAD = true;
+
 /**
  * Android 10 (API 29) and newer save into the public Downloads through the download manager
  * without any storage permission, and Android 13 refuses WRITE_EXTERNAL_STORAGE always; only

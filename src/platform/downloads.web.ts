@@ -2,6 +2,9 @@ import type { StorageAccess } from './downloads.types';
 
 export type { StorageAccess } from './downloads.types';
 
+/** The browser runs the download itself: the app has nothing to wait for. */
+export const WAITS_FOR_DOWNLOAD = false;
+
 export function needsStoragePermission(): boolean {
   return false;
 }
@@ -19,6 +22,9 @@ export async function downloadFile(url: string, fileName: string): Promise<strin
   a.href = url;
   a.download = fileName;
   a.rel = 'noopener';
+  // where the backend is on another origin the browser ignores `download` and opens the PDF:
+  // in a tab of its own, so the app stays where it was
+  a.target = '_blank';
   a.style.display = 'none';
   document.body.appendChild(a);
   try {
