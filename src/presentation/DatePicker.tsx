@@ -90,7 +90,8 @@ type IntlLike = { DateTimeFormat: typeof Intl.DateTimeFormat };
  * falls back to English, so where the engine lacks it, "mn" formatters get the names from here.
  * Other locales and option sets are left to the engine. Returns whether it patched.
  */
-export function installMongolianDateNames(intl: IntlLike = Intl): boolean {
+export function installMongolianDateNames(intl: IntlLike | undefined = typeof Intl === 'undefined' ? undefined : Intl): boolean {
+  if (!intl?.DateTimeFormat) return false;
   const Original = intl.DateTimeFormat;
   if ((Original as unknown as Record<symbol, boolean>)[PATCHED]) return false;
   let sample = '';
