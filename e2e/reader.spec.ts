@@ -66,6 +66,18 @@ test.describe('reader', () => {
     await mine.first().click();
     await expectFirstPage(page);
     expect(viewerCode()).toBe(2);
+
+    // zoom in by a step: the page grows by a quarter and is drawn again at its new size
+    const first = page.locator('[data-page="1"]');
+    const fitted = (await first.boundingBox())!.width;
+    await page.getByRole('button', { name: 'Томруулах' }).click();
+    await expect.poll(async () => Math.round((await first.boundingBox())!.width)).toBe(Math.floor(fitted * 1.25));
+    await expect
+      .poll(() => page.locator('canvas[aria-label="Хуудас 1"]').evaluate((c: HTMLCanvasElement) => c.width))
+      .toBeGreaterThanOrEqual(Math.floor(fitted * 1.25));
+    await expectFirstPage(page);
+    await page.getByRole('button', { name: 'Жижигрүүлэх' }).click();
+    await expect.poll(async () => Math.round((await first.boundingBox())!.width)).toBe(Math.round(fitted));
     expect(requests.some((r) => r.url.includes('/plugins/news/mobile/news-view/'))).toBe(true);
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Татах' }).click()]);

@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { color } from '@/presentation/color';
 
@@ -146,22 +146,27 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     return () => ro.disconnect();
   }, []);
 
+  const zoomNow = useRef(zoom);
+  useEffect(() => {
+    zoomNow.current = zoom;
+  }, [zoom]);
+
   const zoomTo = useCallback((next: number) => {
-    setZoom((prev) => {
-      const z = clampZoom(next);
-      const el = scroller.current;
-      if (el && z !== prev) {
-        // keep the same part of the document in view
-        const ratio = z / prev;
-        const top = el.scrollTop;
-        const left = el.scrollLeft;
-        requestAnimationFrame(() => {
-          el.scrollTop = top * ratio;
-          el.scrollLeft = left * ratio;
-        });
-      }
-      return z;
-    });
+    const prev = zoomNow.current;
+    const z = clampZoom(next);
+    const el = scroller.current;
+    if (z === prev) return;
+    setZoom(z);
+    if (el) {
+      // keep the same part of the document in view once the pages have their new size
+      const ratio = z / prev;
+      const top = el.scrollTop;
+      const left = el.scrollLeft;
+      requestAnimationFrame(() => {
+        el.scrollTop = top * ratio;
+        el.scrollLeft = left * ratio;
+      });
+    }
   }, []);
 
   // ctrl+wheel (trackpad pinch) and two-finger pinch; the page list is scaled live, drawn anew at the end
@@ -212,7 +217,8 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     };
   }, []);
 
-  const size = pageSize && width > 0 ? pageCssSize(pageSize, width - 2 * GAP, zoom) : null;
+  // one object per size, so that pages redraw only when their size changes
+  const size = useMemo(() => (pageSize && width > 0 ? pageCssSize(pageSize, width - 2 * GAP, zoom) : null), [pageSize, width, zoom]);
 
   return (
     <div style={{ ...css.root, ...(flatten(style) as CSSProperties) }}>
@@ -227,11 +233,11 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       </div>
       {doc ? (
         <div style={css.toolbar}>
-          <button type="button" aria-label="Жижигрүүлэх" style={css.button} onClick={() => zoomTo(nextZoom(zoom, -1))}>
+          <button type="button" aria-label="Жижигрүүлэх" style={css.button} onClick={() => zoomTo(nextZoom(zoomNow.current, -1))}>
             −
           </button>
           <span style={css.zoomText}>{`${Math.round(zoom * 100)}%`}</span>
-          <button type="button" aria-label="Томруулах" style={css.button} onClick={() => zoomTo(nextZoom(zoom, 1))}>
+          <button type="button" aria-label="Томруулах" style={css.button} onClick={() => zoomTo(nextZoom(zoomNow.current, 1))}>
             +
           </button>
         </div>
