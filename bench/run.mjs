@@ -16,7 +16,13 @@ import {
   webSizes,
 } from './lib/bundle.mjs';
 import { REPO_DIR, freePort, tmpDir } from './lib/exec.mjs';
-import { measureGrid, measureMemory, measureReader, measureStart } from './lib/measures.mjs';
+import {
+  measureGrid,
+  measureMemory,
+  measureReader,
+  measureStart,
+  setShots,
+} from './lib/measures.mjs';
 import { ratio } from './lib/stats.mjs';
 
 export const FIGURES = ['size', 'android', 'start', 'reader', 'grid', 'memory'];
@@ -72,6 +78,8 @@ export async function runAppBenchmarks(options = {}) {
     ...options,
   };
   const want = new Set(o.only);
+  if (o.shots) fs.mkdirSync(o.shots, { recursive: true });
+  setShots(o.shots ?? null);
   const log = o.log;
   const started = Date.now();
   const phase = {};
@@ -509,6 +517,7 @@ function parseArgs(argv) {
     else if (a === '--only') o.only = val().split(',');
     else if (a === '--out') o.outDir = path.resolve(val());
     else if (a === '--keep') o.keep = true;
+    else if (a === '--shots') o.shots = path.resolve(val());
     else if (a === '--json') o.json = true;
     else if (a === '--help' || a === '-h') o.help = true;
     else throw new Error(`unknown option ${a}`);
@@ -532,7 +541,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (args.help) {
     console.log(`node bench/run.mjs [--only ${FIGURES.join(',')}] [--runs N (start, default 5)] [--browser-runs N (reader, grids; default 5)]
                   [--memory-runs N (default 3)]
-                  [--throttle N (CPU slow-down, default 4)] [--out DIR (default bench-results)] [--keep (leave the builds)] [--json]`);
+                  [--throttle N (CPU slow-down, default 4)] [--out DIR (default bench-results)] [--keep (leave the builds)]
+                  [--shots DIR (a screenshot at each timed moment)] [--json]`);
     process.exit(0);
   }
   const { json, help: _help, ...options } = args;

@@ -48,6 +48,18 @@ async function withPage(browser, opts, fn) {
   }
 }
 
+let shotsDir = null;
+let shotCount = 0;
+/** Screenshots at each detection point, to check by eye what was timed. */
+export function setShots(dir) {
+  shotsDir = dir;
+}
+async function shot(page, label) {
+  if (!shotsDir) return;
+  shotCount++;
+  await page.screenshot({ path: `${shotsDir}/${String(shotCount).padStart(3, '0')}-${label}.png` });
+}
+
 const elapsed = (page, key) => page.evaluate((k) => window.__bench.t[k], key);
 
 /** Navigation start to the guest home's first cover drawn, against the blank app's paint plus its request. */
@@ -66,7 +78,9 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
         30_000,
         'blank app never finished its request',
       );
-      return { ms: await elapsed(page, 'ready'), fcp: await fcp(page) };
+      const r = { ms: await elapsed(page, 'ready'), fcp: await fcp(page) };
+      await shot(page, 'start-blank');
+      return r;
     });
   const app = () =>
     withPage(browser, { throttle, init: { first: true, watch: ['cover'] } }, async ({ page }) => {
@@ -78,7 +92,9 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
         30_000,
         'no cover drawn on the guest home within 30 s',
       );
-      return { ms: await elapsed(page, 'cover'), fcp: await fcp(page) };
+      const r = { ms: await elapsed(page, 'cover'), fcp: await fcp(page) };
+      await shot(page, 'start-app');
+      return r;
     });
   const r = await paired(runs, blank, app, log);
   return {
@@ -120,7 +136,9 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
       );
       const err = await page.evaluate(() => window.__openError);
       if (err) throw new Error(`bare pdf.js: ${err}`);
-      return (await elapsed(page, 'canvas')) - t0;
+      const ms = (await elapsed(page, 'canvas')) - t0;
+      await shot(page, 'reader-bare');
+      return ms;
     });
   const app = () =>
     withPage(browser, { throttle, init: { first: true, hook: true, watch: [] } }, async (ctx) => {
@@ -139,7 +157,9 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
         OPEN_TIMEOUT,
         `reader drew no page within ${OPEN_TIMEOUT / 1000} s`,
       );
-      return (await elapsed(page, 'canvas')) - t0;
+      const ms = (await elapsed(page, 'canvas')) - t0;
+      await shot(page, 'reader-app');
+      return ms;
     });
   const r = await paired(runs, bare, app, log);
   return { ...r, baselineMs: median(r.baseline), appMs: median(r.app) };
@@ -200,6 +220,7 @@ async function gridSample(browser, origin, { n, throttle, settleMs }) {
         window.__bench.countTiles(),
         document.querySelectorAll('[data-testid="issue-tile"]').length,
       ]);
+      await shot(page, `grid-${n}`);
       return { ms: first, tiles, byTestId };
     },
   );
