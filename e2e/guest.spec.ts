@@ -60,6 +60,10 @@ test.describe('guest', () => {
     for (let i = 0; i < 6; i++) await page.mouse.wheel(40, 0);
     await expect.poll(() => currentSlide(page)).toBe('2');
     await expect(skip).toBeVisible();
+    // and the keyboard, as the slider it is
+    await page.getByTestId('pager').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentSlide(page)).toBe('1');
 
     await skip.click();
     await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();

@@ -18,7 +18,7 @@ export function frameDocument(html: string, width: number): string {
     '<!doctype html><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">` +
     '<base target="_blank">' +
-    `<style>html{zoom:${zoom.toFixed(3)};overflow-x:hidden}</style>` +
+    `<style>html{zoom:${zoom.toFixed(3)};overflow-x:hidden;scrollbar-width:none}</style>` +
     html
   );
 }

@@ -134,13 +134,20 @@ export function Pager({ pages, onPageChange, label }: Props) {
     if (e.nativeEvent.actionName === 'decrement') motion.goTo(motion.page - 1);
   };
 
-  const webOnly = Platform.OS === 'web' ? ({ onWheel: (e: WheelLike) => motion.wheel(e) } as object) : {};
+  // the browser's slider role promises arrow keys too
+  const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
+    if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
+    e.preventDefault();
+    motion.goTo(motion.page + (e.key === 'ArrowRight' ? 1 : -1));
+  };
+  const webOnly = Platform.OS === 'web' ? ({ onWheel: (e: WheelLike) => motion.wheel(e), onKeyDown } as object) : {};
 
   return (
     <View
       style={styles.frame}
       onLayout={onLayout}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       aria-valuemin={1}
