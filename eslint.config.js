@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.tools/*', '.data/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'],
+    ignores: ['dist/*', 'public/*', 'node_modules/*', '.tools/*', '.data/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
