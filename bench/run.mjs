@@ -23,6 +23,7 @@ import {
   measureStart,
   setShots,
 } from './lib/measures.mjs';
+import { profileStart } from './lib/profile.mjs';
 import { ratio } from './lib/stats.mjs';
 
 export const FIGURES = ['size', 'android', 'start', 'reader', 'grid', 'memory'];
@@ -113,6 +114,7 @@ export async function runAppBenchmarks(options = {}) {
   const notes = [];
   let analysis = null;
   let androidAnalysis = null;
+  let startProfile = null;
   let backend = null;
   let browser = null;
   const browserFigures = ['start', 'reader', 'grid', 'memory'].filter((f) => want.has(f));
@@ -368,6 +370,15 @@ export async function runAppBenchmarks(options = {}) {
           ];
         },
       };
+      if (issue && o.profile) {
+        try {
+          startProfile = await timed('profiled start', () =>
+            profileStart(browser, origin, dirs.site, { throttle: t }),
+          );
+        } catch (e) {
+          log(`  profiled start failed: ${e.message}`);
+        }
+      }
       for (const which of issue ? browserFigures : []) {
         try {
           figures.push(...(await timed(which, measures[which])));
@@ -398,6 +409,7 @@ export async function runAppBenchmarks(options = {}) {
     figures,
     analysis,
     androidAnalysis,
+    startProfile,
     notes,
   };
   fs.mkdirSync(o.outDir, { recursive: true });
@@ -491,6 +503,18 @@ export function formatTable(result, { packages = 15 } = {}) {
     );
     if (a.pdfjsInInitial) out.push('', '! pdfjs-dist is in the initial bundle');
   }
+  const sp = result.startProfile;
+  if (sp) {
+    out.push(
+      '',
+      `Main thread of one profiled app start, ${sp.profiledMs.toFixed(0)} ms until the first cover (${sp.coverMs.toFixed(0)} ms), by package of the running code:`,
+    );
+    for (const x of sp.byOwner.slice(0, 14)) {
+      out.push(
+        `  ${x.ms.toFixed(0).padStart(6)} ms  ${(x.share * 100).toFixed(1).padStart(5)}%  ${x.owner}`,
+      );
+    }
+  }
   const d = result.androidAnalysis;
   if (d) {
     packageTable(
@@ -517,6 +541,7 @@ function parseArgs(argv) {
     else if (a === '--only') o.only = val().split(',');
     else if (a === '--out') o.outDir = path.resolve(val());
     else if (a === '--keep') o.keep = true;
+    else if (a === '--profile') o.profile = true;
     else if (a === '--shots') o.shots = path.resolve(val());
     else if (a === '--json') o.json = true;
     else if (a === '--help' || a === '-h') o.help = true;
@@ -542,7 +567,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.log(`node bench/run.mjs [--only ${FIGURES.join(',')}] [--runs N (start, default 5)] [--browser-runs N (reader, grids; default 5)]
                   [--memory-runs N (default 3)]
                   [--throttle N (CPU slow-down, default 4)] [--out DIR (default bench-results)] [--keep (leave the builds)]
-                  [--shots DIR (a screenshot at each timed moment)] [--json]`);
+                  [--shots DIR (a screenshot at each timed moment)]
+                  [--profile (one more app start under the sampling profiler: time by package)] [--json]`);
     process.exit(0);
   }
   const { json, help: _help, ...options } = args;

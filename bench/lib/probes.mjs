@@ -127,12 +127,15 @@ export function pageInit(opts) {
   const checks = {
     // a loaded cover on screen that no loading spinner covers
     cover() {
+      // cheap tests first: layout is only read once some cover has loaded
+      const loaded = [...document.images].filter(
+        (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/files/covers/'),
+      );
+      if (loaded.length === 0) return false;
       const loaders = [...document.querySelectorAll('[data-testid="loader"]')]
         .map(inView)
         .filter(Boolean);
-      for (const img of document.images) {
-        if (!img.src.includes('/files/covers/') || !img.complete || img.naturalWidth === 0)
-          continue;
+      for (const img of loaded) {
         const r = inView(img);
         if (r && !loaders.some((l) => overlaps(l, r))) return true;
       }
