@@ -432,7 +432,7 @@ export function installHostile(app: FastifyInstance, origin: () => string): Host
         name === 'no-cookie'
           ? []
           : name === 'garbage-cookie'
-            ? [`; Path=/`, `zv_access; HttpOnly`, ...real]
+            ? [`; Path=/`, `zv_access; HttpOnly`]
             : oddCookies(real, c.scope);
       if (next.length) {
         reply.header('set-cookie', next);

@@ -342,7 +342,7 @@ describe('hostile mode', () => {
           assert.ok(relay!.startsWith(sc[0]!));
         },
       ],
-      ['garbage-cookie', (sc) => assert.equal(sc[0], '; Path=/')],
+      ['garbage-cookie', (sc) => assert.deepEqual(sc, ['; Path=/', 'zv_access; HttpOnly'])],
       [
         'no-cookie',
         (sc, relay) => {
