@@ -154,11 +154,14 @@ test.describe('guest', () => {
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
-  test('a script in an article never runs', async ({ page, origin, requests }) => {
+  test('a script in an article never runs, and the article loads nothing from another host', async ({ page, origin, requests }) => {
+    const own = `${origin}/favicon.ico?in-article`;
     const hostile =
       '<p id="text">Нийтлэл</p>' +
       '<script>document.body.setAttribute("data-ran", "1"); fetch("/ran-script"); parent.document.title = "hacked";</script>' +
       '<img src="/missing.png" onerror="document.body.setAttribute(\'data-ran\', \'2\'); fetch(\'/ran-onerror\')">' +
+      `<img id="own" src="${own}"><img src="http://other.invalid/pixel.png"><img src="//other.invalid/relative.png">` +
+      '<iframe src="http://other.invalid/frame.html"></iframe>' +
       '<a id="out" href="https://elsewhere.example/">гадагш</a>';
     await page.route('**/mobile/get-article/**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ id: 1, content: hostile }) }),
@@ -168,14 +171,23 @@ test.describe('guest', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
+    // the frame's own policy stops these inside the browser: reported as requests, they never reach the network
+    const stoppedByPolicy = new Set<string>();
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText === 'csp') stoppedByPolicy.add(r.url());
+    });
     await skipToHome(page);
     await page.getByTestId('article-row').first().click();
     const frame = page.frameLocator('iframe[title="Нийтлэл"]');
     await expect(frame.locator('#text')).toHaveText('Нийтлэл');
-    await page.waitForTimeout(500);
+    // the backend's own picture is asked for; by then the page has tried everything else too
+    await expect.poll(() => requests.some((r) => r.resourceType === 'image' && r.url === own)).toBe(true);
+    await page.waitForTimeout(300);
     await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
     expect(await page.title()).not.toBe('hacked');
     expect(requests.filter((r) => r.url.includes('/ran-'))).toEqual([]);
+    expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual([]);
+    expect([...stoppedByPolicy].sort()).toEqual(['http://other.invalid/pixel.png', 'http://other.invalid/relative.png']);
     expect(dialogs).toEqual([]);
 
     // a tapped link leaves for a new tab, never inside the app's page

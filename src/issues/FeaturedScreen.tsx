@@ -6,6 +6,7 @@ import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { requests } from '@/shell/backend';
 import { decodeArticleBody } from '@/shell/decode';
+import { newAPI } from '@/shell/newAPI';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
 const HEAD = "<body style=' font-family: Arial; font-size: 50px '> ";
@@ -49,7 +50,7 @@ export function FeaturedScreen({ navigation, route }: ScreenProps<'Feature'>) {
 
   return (
     <View style={styles.page}>
-      <HtmlView html={articleHtml(article?.content)} />
+      <HtmlView html={articleHtml(article?.content)} resourceOrigin={newAPI.origin} />
     </View>
   );
 }

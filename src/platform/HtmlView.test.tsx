@@ -5,7 +5,7 @@ import { Linking, Platform } from 'react-native';
 import { decideLoad, HtmlView } from './HtmlView';
 // the browser copy, named in full: the test runs as Android
 // eslint-disable-next-line import/no-duplicates -- see above
-import { HtmlView as WebHtmlView, SANDBOX } from './HtmlView.web';
+import { framePolicy, HtmlView as WebHtmlView, SANDBOX } from './HtmlView.web';
 import { setLogSink } from './log';
 
 const page = "<body style=' font-family: Arial; font-size: 50px '> <p>x</p><script>steal()</script></body>";
@@ -91,5 +91,16 @@ describe('browser article view', () => {
     // the given page is inside unchanged, after a head that sends links to a new tab
     expect(frame.props.srcDoc).toContain(page);
     expect(frame.props.srcDoc.indexOf('<base target="_blank">')).toBeLessThan(frame.props.srcDoc.indexOf(page));
+  });
+
+  test.each([
+    ['the backend origin is the only host', 'https://backend.test', "img-src https://backend.test data:; media-src https://backend.test;"],
+    ['no origin: no host at all', undefined, 'img-src data:; media-src;'],
+    ['an origin that tries to add a rule is dropped', "https://a.test; script-src 'unsafe-inline'", 'img-src data:; media-src;'],
+  ])('the frame loads nothing that runs and nothing from elsewhere: %s', (_name, origin, expected) => {
+    const policy = framePolicy(origin);
+    expect(policy).toContain(expected);
+    expect(policy).toMatch(/^default-src 'none'; script-src 'none'; object-src 'none'; frame-src 'none';/);
+    expect(policy).not.toContain("script-src 'unsafe-inline'");
   });
 });

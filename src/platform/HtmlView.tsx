@@ -5,7 +5,12 @@ import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-web
 import { openLink } from './links';
 import { log } from './log';
 
-export type HtmlViewProps = { html: string; style?: StyleProp<ViewStyle> };
+export type HtmlViewProps = {
+  html: string;
+  /** Used by the browser copy only, whose frame loads from no other host. */
+  resourceOrigin?: string;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** The document itself: HTML given without a base address loads as about:blank. */
 export function isOwnDocument(url: string): boolean {
