@@ -142,10 +142,16 @@ export function pageInit(opts) {
       return false;
     },
     ready: () => document.querySelector('[data-testid="blank-ready"]') !== null,
-    // any visible canvas holding a pixel that is neither transparent nor near white
+    // any visible canvas, no spinner over it, holding a pixel that is neither transparent nor near white
     canvas() {
+      let loaders = null;
       for (const c of document.querySelectorAll('canvas')) {
-        if (!c.width || !c.height || !inView(c)) continue;
+        const r = c.width && c.height ? inView(c) : null;
+        if (!r) continue;
+        loaders ??= [...document.querySelectorAll('[data-testid="loader"]')]
+          .map(inView)
+          .filter(Boolean);
+        if (loaders.some((l) => overlaps(l, r))) continue;
         scratch = scratch || document.createElement('canvas');
         scratch.width = 96;
         scratch.height = Math.max(1, Math.round((96 * c.height) / c.width));
