@@ -47,6 +47,14 @@ function figure({ key, name, unit, baseline, app, goal, met, status = 'ok', note
   };
 }
 
+const stepText = (steps) =>
+  Object.entries(steps)
+    // a worker script's entry has no usable end
+    .map(([k, [a, b]]) =>
+      b >= a ? `${k} ${a.toFixed(0)}–${b.toFixed(0)}` : `${k} ${a.toFixed(0)}`,
+    )
+    .join(', ') || 'none seen';
+
 const spec = ([key, name, unit, goal]) => ({ key, name, unit, goal });
 
 const na = (key, name, unit, goal, note) => ({
@@ -319,7 +327,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.2,
-              note: 'the bare page asks for the access value and loads pdf.js at once; both draw page 1 off screen at the screen width',
+              note: `the bare page asks for the access value and loads pdf.js at once; both draw page 1 off screen at the screen width. Requests (ms after the tap, start–end): bare ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
           ];
@@ -406,6 +414,8 @@ export async function runAppBenchmarks(options = {}) {
       cpus: os.cpus().length,
       kB: '1000 bytes; gzip at level 9',
     },
+    workDir: o.keep ? work : null,
+    origin,
     figures,
     analysis,
     androidAnalysis,
@@ -420,7 +430,6 @@ export async function runAppBenchmarks(options = {}) {
   );
   fs.writeFileSync(path.join(o.outDir, 'app-latest.json'), `${JSON.stringify(result, null, 2)}\n`);
   if (!o.keep) fs.rmSync(work, { recursive: true, force: true });
-  else result.workDir = work;
   return result;
 }
 

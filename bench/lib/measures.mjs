@@ -138,7 +138,7 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
       if (err) throw new Error(`bare pdf.js: ${err}`);
       const ms = (await elapsed(page, 'canvas')) - t0;
       await shot(page, 'reader-bare');
-      return ms;
+      return { ms, steps: await readerSteps(page, t0) };
     });
   const app = () =>
     withPage(browser, { throttle, init: { first: true, hook: true, watch: [] } }, async (ctx) => {
@@ -159,10 +159,55 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
       );
       const ms = (await elapsed(page, 'canvas')) - t0;
       await shot(page, 'reader-app');
-      return ms;
+      return { ms, steps: await readerSteps(page, t0) };
     });
   const r = await paired(runs, bare, app, log);
-  return { ...r, baselineMs: median(r.baseline), appMs: median(r.app) };
+  return {
+    ...r,
+    baselineMs: median(r.baseline.map((x) => x.ms)),
+    appMs: median(r.app.map((x) => x.ms)),
+    baselineSteps: medianSteps(r.baseline),
+    appSteps: medianSteps(r.app),
+  };
+}
+
+const STEPS = [
+  ['access', /\/news-view\//],
+  ['pdf.js', /\/(pdf-[0-9a-f]+\.js|pdf\.min\.mjs)(\?|$)/],
+  ['worker', /pdf\.worker/],
+  ['pdf', /\/news-download-pdf\//],
+];
+
+/** When each request of the opening started and ended, in ms after the tap. */
+async function readerSteps(page, t0) {
+  const entries = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= t)
+        .map((e) => ({ name: e.name, start: e.startTime - t, end: e.responseEnd - t })),
+    t0,
+  );
+  const steps = {};
+  for (const [step, re] of STEPS) {
+    const mine = entries.filter((e) => re.test(e.name));
+    if (mine.length)
+      steps[step] = [Math.min(...mine.map((e) => e.start)), Math.max(...mine.map((e) => e.end))];
+  }
+  return steps;
+}
+
+function medianSteps(samples) {
+  const out = {};
+  for (const [step] of STEPS) {
+    const have = samples.filter((x) => x.steps?.[step]);
+    if (have.length)
+      out[step] = [
+        median(have.map((x) => x.steps[step][0])),
+        median(have.map((x) => x.steps[step][1])),
+      ];
+  }
+  return out;
 }
 
 /**

@@ -3,6 +3,8 @@
 
 export function pageInit(opts) {
   const b = (window.__bench = { t: {}, tiles: [], roots: new Set() });
+  // the reader's requests are read back from resource timing, which keeps 250 entries by default
+  performance.setResourceTimingBufferSize(5000);
   if (opts.first) {
     // AsyncStorage on the web keeps each key as is in localStorage
     try {
