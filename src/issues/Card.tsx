@@ -16,6 +16,9 @@ import { useUser } from '@/shell/UserStore';
 import { LoginData } from './LoginData';
 import { useCoversLoading } from './useCoversLoading';
 
+const BEGIN = 1;
+const END = 20;
+
 /** Where a tap on a latest issue leads: login for a guest, else the reader or the purchase. */
 export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedIn: boolean, issue: Issue): void {
   if (isLoggedIn !== true) {
@@ -48,7 +51,7 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
   useEffect(() => {
     let gone = false;
     const getNewsFromAPI = async () => {
-      const r = await requests.newsList(1, 20, from, to);
+      const r = await requests.newsList(BEGIN, END, from, to);
       if (gone) return;
       if (!r.ok) {
         log.log(r.error);
@@ -59,7 +62,8 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
         log.log('news-list answer is not a list of issues');
         return;
       }
-      setIssues(list);
+      // positions past the asked slice were never asked for; a correct backend sends none
+      setIssues(list.slice(0, END - BEGIN + 1));
     };
     void getNewsFromAPI();
     return () => {

@@ -48,6 +48,12 @@ describe('featured list', () => {
     });
   });
 
+  test('a reply longer than the three asked for shows the first three', async () => {
+    await showList({ body: [5, 4, 3, 2, 1].map((id) => article(id)) });
+    expect(screen.getAllByTestId('article-row')).toHaveLength(3);
+    expect(screen.getAllByText(/^Гарчиг \d$/).map((t) => t.props.children)).toEqual(['Гарчиг 5', 'Гарчиг 4', 'Гарчиг 3']);
+  });
+
   test.each([
     ['ids 1, 4 and 25 give one blue badge', [1, 4, 25], [color.blue]],
     ['no categories give no badge', [], []],

@@ -12,6 +12,7 @@ import type { AppNavigation } from '@/shell/navigationTypes';
 
 import { useCoversLoading } from './useCoversLoading';
 
+const FEATURED = 3;
 const NO_BADGE = new Set([1, 24, 25]);
 const BADGE_COLORS: Record<number, string> = {
   2: 'red',
@@ -37,7 +38,7 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
   useEffect(() => {
     let gone = false;
     const getApi = async () => {
-      const r = await requests.getArticles(3);
+      const r = await requests.getArticles(FEATURED);
       if (gone) return;
       if (!r.ok) {
         log.log(r.error);
@@ -48,7 +49,8 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
         log.log('get-articles answer is not a list of articles');
         return;
       }
-      setArticles(list);
+      // rows past the asked three were never asked for; a correct backend sends none
+      setArticles(list.slice(0, FEATURED));
     };
     void getApi();
     return () => {
