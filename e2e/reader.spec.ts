@@ -173,4 +173,36 @@ test.describe('reader', () => {
     await tile.click();
     await expect(page.getByText('Худалдан авах')).toBeVisible();
   });
+
+  test('a thousand owned issues: few tiles mounted at any time, the last one reached by scrolling', async ({ page, context }) => {
+    await logIn(context, DEMO.user, DEMO.password);
+    const day = 86_400_000;
+    const list = Array.from({ length: 1000 }, (_, i) => ({
+      id: 1000 - i,
+      cover: `/files/covers/${1000 - i}.png`,
+      publish_date: ymd(new Date(Date.now() - (i + 1) * day)),
+      is_user_bought: true,
+    }));
+    await page.route(/\/plugins\/news\/mobile\/news-list\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(list) }),
+    );
+    await openHome(page);
+    await page.getByRole('link', { name: 'Миний сонин' }).click();
+    const tiles = page.getByTestId('issue-tile');
+    await expect(tiles.first()).toHaveAttribute('aria-label', `Миний сонин ${list[0]!.publish_date}`);
+    await page.waitForTimeout(1000);
+    expect(await tiles.count()).toBeLessThan(60);
+
+    const last = `Миний сонин ${list[999]!.publish_date}`;
+    const grid = page.getByTestId('issue-grid');
+    for (let i = 0; i < 40 && !(await page.getByLabel(last).count()); i++) {
+      await grid.evaluate((el) => {
+        const scroller = el.scrollHeight > el.clientHeight ? el : (el.querySelector('*') as HTMLElement);
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByLabel(last)).toBeVisible();
+    expect(await tiles.count()).toBeLessThan(60);
+  });
 });

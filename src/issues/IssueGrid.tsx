@@ -1,5 +1,5 @@
-import { useMemo, type ReactElement } from 'react';
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Pressable, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { color } from '@/presentation/color';
 import { MyText } from '@/presentation/MyText';
@@ -7,7 +7,7 @@ import { texts } from '@/presentation/texts';
 import type { Issue } from '@/shell/decode';
 import type { AppNavigation } from '@/shell/navigationTypes';
 
-import { IssueRow, rowKey, rowsOf } from './IssueTile';
+import { IssueRow, rowHeight, rowKey, rowsOf } from './IssueTile';
 import { useIssueGrid, useOpenIssue, type GridKind } from './useIssueGrid';
 
 const LOOK = {
@@ -49,12 +49,22 @@ export function useGridSection(kind: GridKind, navigation: AppNavigation, startD
  * Only the rows near the visible part are mounted, however long the lists are.
  */
 export function GridPage({ header, sections }: { header?: ReactElement; sections: GridSection[] }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const row = rowHeight(width);
+  // without this the list guesses row heights before measuring them and mounts far too many rows
+  const getItemLayout = useCallback(
+    (data: GridSection[] | null, index: number) => layoutAt(data ?? [], row, index),
+    [row],
+  );
   return (
     <SectionList
       style={styles.page}
       testID="issue-grid"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       sections={sections}
       keyExtractor={rowKey}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       stickySectionHeadersEnabled={false}
       initialNumToRender={6}
@@ -81,9 +91,30 @@ export function GridPage({ header, sections }: { header?: ReactElement; sections
   );
 }
 
+const HEADING_H = 44;
+const FOOTER_H = 8;
+
+/**
+ * Where the list's item `index` lies: the list counts, per section, its heading, its rows and its
+ * footer. Offsets are from the end of the page header.
+ */
+export function layoutAt(sections: readonly { data: readonly unknown[] }[], row: number, index: number) {
+  let offset = 0;
+  let i = index;
+  for (const s of sections) {
+    const rows = s.data.length;
+    if (i === 0) return { length: HEADING_H, offset, index };
+    if (i <= rows) return { length: row, offset: offset + HEADING_H + (i - 1) * row, index };
+    if (i === rows + 1) return { length: FOOTER_H, offset: offset + HEADING_H + rows * row, index };
+    offset += HEADING_H + rows * row + FOOTER_H;
+    i -= rows + 2;
+  }
+  return { length: 0, offset, index };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  heading: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 4 },
-  headingText: { fontSize: 17, fontWeight: 'bold', color: color.black },
-  footer: { height: 8 },
+  heading: { height: HEADING_H, justifyContent: 'flex-end', paddingHorizontal: 14, paddingBottom: 4 },
+  headingText: { fontSize: 17, lineHeight: 22, fontWeight: 'bold', color: color.black },
+  footer: { height: FOOTER_H },
 });

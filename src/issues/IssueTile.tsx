@@ -10,6 +10,19 @@ import type { Issue } from '@/shell/decode';
 
 export const COLUMNS = 3;
 
+// Fixed geometry, so that a list of rows knows every row's height without measuring it.
+const ROW_PADDING = 8;
+const TILE_MARGIN = 6;
+const COVER_RATIO = 420 / 300;
+const CAPTION_H = 22;
+const DATE_H = 18;
+
+/** The height of a row of tiles in a list `listWidth` wide. */
+export function rowHeight(listWidth: number): number {
+  const tile = Math.max(0, (listWidth - 2 * ROW_PADDING) / COLUMNS - 2 * TILE_MARGIN);
+  return tile * COVER_RATIO + CAPTION_H + DATE_H + 2 * TILE_MARGIN;
+}
+
 type TileProps = {
   issue: Issue;
   /** The first caption: the newspaper's name or "Миний сонин". */
@@ -41,8 +54,12 @@ export const IssueTile = memo(function IssueTile({ issue, caption, showLoader, o
         />
         {showLoader ? <Loader /> : null}
       </View>
-      <MyText label={caption} style={styles.caption} />
-      <MyText label={issue.publish_date} style={styles.date} />
+      <View style={styles.captionBox}>
+        <MyText label={caption} style={styles.caption} />
+      </View>
+      <View style={styles.dateBox}>
+        <MyText label={issue.publish_date} style={styles.date} />
+      </View>
     </Pressable>
   );
 });
@@ -71,11 +88,11 @@ export function rowsOf<T>(items: readonly T[], size = COLUMNS): T[][] {
 export const rowKey = (row: readonly Issue[], index: number) => `${row[0]?.id ?? 'row'}-${index}`;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 8 },
-  tile: { flex: 1, margin: 6, alignItems: 'center' },
+  row: { flexDirection: 'row', paddingHorizontal: ROW_PADDING },
+  tile: { flex: 1, margin: TILE_MARGIN, alignItems: 'center' },
   coverBox: {
     width: '100%',
-    aspectRatio: 300 / 420,
+    aspectRatio: 1 / COVER_RATIO,
     borderRadius: 6,
     overflow: 'hidden',
     borderWidth: 1,
@@ -83,6 +100,8 @@ const styles = StyleSheet.create({
     backgroundColor: color.budegGray,
   },
   cover: { width: '100%', height: '100%' },
-  caption: { marginTop: 6, fontSize: 13, fontWeight: 'bold', color: color.black, textAlign: 'center' },
-  date: { marginTop: 2, fontSize: 12, color: color.SpaceGray, textAlign: 'center' },
+  captionBox: { height: CAPTION_H, justifyContent: 'flex-end', overflow: 'hidden' },
+  caption: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: color.black, textAlign: 'center' },
+  dateBox: { height: DATE_H, justifyContent: 'center', overflow: 'hidden' },
+  date: { fontSize: 12, lineHeight: 16, color: color.SpaceGray, textAlign: 'center' },
 });
