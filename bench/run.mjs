@@ -308,7 +308,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.3,
-              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms`,
+              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms. Requests (ms, start–end): blank ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
           ];

@@ -62,6 +62,14 @@ async function shot(page, label) {
 
 const elapsed = (page, key) => page.evaluate((k) => window.__bench.t[k], key);
 
+const START_STEPS = [
+  ['script', /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/],
+  ['who-am-I', /\/mauth\/me\//],
+  ['news-list', /\/news-list\//],
+  ['fonts', /\.(ttf|otf|woff2?)(\?|$)/],
+  ['covers', /\/files\/covers\//],
+];
+
 /** Navigation start to the guest home's first cover drawn, against the blank app's paint plus its request. */
 export async function measureStart(browser, origin, { runs, throttle, log }) {
   const fcp = (page) =>
@@ -78,7 +86,11 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
         30_000,
         'blank app never finished its request',
       );
-      const r = { ms: await elapsed(page, 'ready'), fcp: await fcp(page) };
+      const r = {
+        ms: await elapsed(page, 'ready'),
+        fcp: await fcp(page),
+        steps: await requestSteps(page, 0, START_STEPS),
+      };
       await shot(page, 'start-blank');
       return r;
     });
@@ -92,7 +104,11 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
         30_000,
         'no cover drawn on the guest home within 30 s',
       );
-      const r = { ms: await elapsed(page, 'cover'), fcp: await fcp(page) };
+      const r = {
+        ms: await elapsed(page, 'cover'),
+        fcp: await fcp(page),
+        steps: await requestSteps(page, 0, START_STEPS),
+      };
       await shot(page, 'start-app');
       return r;
     });
@@ -102,6 +118,8 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
     baselineMs: median(r.baseline.map((s) => s.ms)),
     appMs: median(r.app.map((s) => s.ms)),
     baselineFcpMs: median(r.baseline.map((s) => s.fcp)),
+    baselineSteps: medianSteps(r.baseline, START_STEPS),
+    appSteps: medianSteps(r.app, START_STEPS),
     appFcpMs: median(r.app.map((s) => s.fcp)),
   };
 }
@@ -138,7 +156,7 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
       if (err) throw new Error(`bare pdf.js: ${err}`);
       const ms = (await elapsed(page, 'canvas')) - t0;
       await shot(page, 'reader-bare');
-      return { ms, steps: await readerSteps(page, t0) };
+      return { ms, steps: await requestSteps(page, t0, READER_STEPS) };
     });
   const app = () =>
     withPage(browser, { throttle, init: { first: true, hook: true, watch: [] } }, async (ctx) => {
@@ -159,27 +177,27 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
       );
       const ms = (await elapsed(page, 'canvas')) - t0;
       await shot(page, 'reader-app');
-      return { ms, steps: await readerSteps(page, t0) };
+      return { ms, steps: await requestSteps(page, t0, READER_STEPS) };
     });
   const r = await paired(runs, bare, app, log);
   return {
     ...r,
     baselineMs: median(r.baseline.map((x) => x.ms)),
     appMs: median(r.app.map((x) => x.ms)),
-    baselineSteps: medianSteps(r.baseline),
-    appSteps: medianSteps(r.app),
+    baselineSteps: medianSteps(r.baseline, READER_STEPS),
+    appSteps: medianSteps(r.app, READER_STEPS),
   };
 }
 
-const STEPS = [
+const READER_STEPS = [
   ['access', /\/news-view\//],
   ['pdf.js', /\/(pdf-[0-9a-f]+\.js|pdf\.min\.mjs)(\?|$)/],
   ['worker', /pdf\.worker/],
   ['pdf', /\/news-download-pdf\//],
 ];
 
-/** When each request of the opening started and ended, in ms after the tap. */
-async function readerSteps(page, t0) {
+/** When each kind of request started and ended, in ms after t0 (first start, last end). */
+async function requestSteps(page, t0, patterns) {
   const entries = await page.evaluate(
     (t) =>
       performance
@@ -189,7 +207,7 @@ async function readerSteps(page, t0) {
     t0,
   );
   const steps = {};
-  for (const [step, re] of STEPS) {
+  for (const [step, re] of patterns) {
     const mine = entries.filter((e) => re.test(e.name));
     if (mine.length)
       steps[step] = [Math.min(...mine.map((e) => e.start)), Math.max(...mine.map((e) => e.end))];
@@ -197,9 +215,9 @@ async function readerSteps(page, t0) {
   return steps;
 }
 
-function medianSteps(samples) {
+function medianSteps(samples, patterns) {
   const out = {};
-  for (const [step] of STEPS) {
+  for (const [step] of patterns) {
     const have = samples.filter((x) => x.steps?.[step]);
     if (have.length)
       out[step] = [
