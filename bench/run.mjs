@@ -40,7 +40,7 @@ function figure({ key, name, unit, baseline, app, goal, met, status = 'ok', note
     app,
     ratio: r,
     goal,
-    met: status === 'ok' ? met(app, r) : null,
+    met: status === 'ok' && r !== null ? met(app, r) : null,
     status,
     note,
     samples,
@@ -299,7 +299,7 @@ export async function runAppBenchmarks(options = {}) {
         start: async () => {
           const r = await measureStart(browser, origin, { runs: o.runs, throttle: t, log });
           if (r.na) {
-            const blankMs = r.baseline[0]?.ms?.toFixed(0) ?? '?';
+            const blankMs = r.warmup.baseline?.ms?.toFixed(0) ?? '?';
             return unavailable('start', `${r.na}; blank app ready at ${blankMs} ms`);
           }
           return [

@@ -8,7 +8,7 @@ import { median } from './stats.mjs';
  * side can be measured at all.
  */
 async function paired(runs, baseline, app, log) {
-  const out = { baseline: [], app: [], errors: [] };
+  const out = { baseline: [], app: [], warmup: {}, errors: [] };
   for (let i = -1; i < runs; i++) {
     const order =
       i % 2 === 0
@@ -24,6 +24,7 @@ async function paired(runs, baseline, app, log) {
       try {
         const v = await fn();
         if (i >= 0) out[side].push(v);
+        else out.warmup[side] = v;
       } catch (e) {
         if (side === 'app' && e instanceof NotAvailable) return { ...out, na: e.message };
         if (i >= 0 || side === 'baseline') throw e;
