@@ -79,6 +79,7 @@ export async function runAppBenchmarks(options = {}) {
     runs: 5,
     browserRuns: 5,
     memoryRuns: 3,
+    profile: true,
     throttle: 4,
     only: FIGURES,
     outDir: path.join(REPO_DIR, 'bench-results'),
@@ -378,7 +379,7 @@ export async function runAppBenchmarks(options = {}) {
           ];
         },
       };
-      if (issue && o.profile) {
+      if (issue && o.profile && want.has('start')) {
         try {
           startProfile = await timed('profiled start', () =>
             profileStart(browser, origin, dirs.site, { throttle: t }),
@@ -550,7 +551,7 @@ function parseArgs(argv) {
     else if (a === '--only') o.only = val().split(',');
     else if (a === '--out') o.outDir = path.resolve(val());
     else if (a === '--keep') o.keep = true;
-    else if (a === '--profile') o.profile = true;
+    else if (a === '--no-profile') o.profile = false;
     else if (a === '--shots') o.shots = path.resolve(val());
     else if (a === '--json') o.json = true;
     else if (a === '--help' || a === '-h') o.help = true;
@@ -577,7 +578,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
                   [--memory-runs N (default 3)]
                   [--throttle N (CPU slow-down, default 4)] [--out DIR (default bench-results)] [--keep (leave the builds)]
                   [--shots DIR (a screenshot at each timed moment)]
-                  [--profile (one more app start under the sampling profiler: time by package)] [--json]`);
+                  [--no-profile (skip the extra app start under the sampling profiler)] [--json]`);
     process.exit(0);
   }
   const { json, help: _help, ...options } = args;
