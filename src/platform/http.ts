@@ -24,4 +24,6 @@ export const platformTransport: HttpTransport = (req) =>
     headers: req.headers,
     body: req.body,
     credentials: 'include',
+    // a redirect could carry the secret in its query to another host; a 3xx is a failure instead
+    redirect: 'manual',
   });

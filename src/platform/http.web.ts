@@ -11,5 +11,6 @@ export const platformTransport: HttpTransport = (req) => {
   if (typeof FormData !== 'undefined' && req.body instanceof FormData) {
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
   }
-  return fetch(req.url, { method: req.method, headers, body: req.body, credentials: 'include' });
+  // a redirect could carry the secret in its query to another host; a 3xx is a failure instead
+  return fetch(req.url, { method: req.method, headers, body: req.body, credentials: 'include', redirect: 'manual' });
 };
