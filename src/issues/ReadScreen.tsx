@@ -37,8 +37,8 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
     };
   }, []);
 
-  // init: the view request, once per visit
-  useEffect(() => {
+  // init: the view request, once per visit, sent right after the first commit rather than after its paint
+  useLayoutEffect(() => {
     if (!hasId) return;
     let alive = true;
     // the viewer's code loads while news-view is on its way

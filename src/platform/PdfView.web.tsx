@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { color } from '@/presentation/color';
 
@@ -106,7 +106,7 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
   // the header object is rebuilt by callers on every drawing; only its content matters
   const headerKey = JSON.stringify(headers);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let gone = false;
     let task: { destroy(): Promise<void> } | null = null;
     let loaded: PDFDocumentProxy | null = null;
@@ -277,7 +277,8 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
   const cssW = size.width;
   const cssH = own ? (size.width * own.height) / own.width : size.height;
 
-  useEffect(() => {
+  // started right after the commit, not after the next paint: the first page is what the reader waits for
+  useLayoutEffect(() => {
     if (!near || !canvas.current) return;
     let task: RenderTask | null = null;
     let gone = false;
