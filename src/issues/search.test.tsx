@@ -179,4 +179,27 @@ describe('virtualised grids', () => {
     expect(many).toBeLessThanOrEqual(few * 2);
     expect(many).toBeLessThan(60);
   });
+
+  test('scrolled half way down a thousand, the rows there are mounted and those far away are not', async () => {
+    // dates that tell every tile apart
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...issue(i + 1), publish_date: `№${i + 1}` }));
+    await show('MyNewsSearch', () => ({ body: many }));
+    const grid = screen.getByTestId('issue-grid');
+    const size = { width: 412, height: 800 };
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    await fireEvent(grid, 'contentSizeChange', 412, 334 * 220 + 52);
+    // row 167 of 334 starts at 44 + 166 × 220 below the date section
+    const y = 44 + 166 * 220;
+    await fireEvent.scroll(grid, {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 334 * 220 + 52 }, layoutMeasurement: size },
+    });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    const labels = screen.getAllByTestId('issue-tile').map((t) => t.props.accessibilityLabel as string);
+    // issue 499 is the first tile of row 167
+    expect(labels).toContain('Миний сонин №499');
+    // rows between the first screen (kept for a quick way back to the top) and the window are not
+    expect(labels).not.toContain('Миний сонин №100');
+    expect(labels).not.toContain('Миний сонин №900');
+    expect(labels.length).toBeLessThan(90);
+  });
 });
