@@ -409,6 +409,19 @@ const SCREENS: Screen[] = [
     },
     shown: (p) => expect(p.getByTestId('issue-tile').first()).toBeAttached(),
   },
+  ...(['all issues', 'my issues'] as const).map((which, i): Screen => ({
+    name: `date search page: ${which}`,
+    reader: true,
+    match: `/news-list/\\?.*&begin=1&end=${i === 0 ? 20 : 1000}&from=\\d`,
+    answers: LIST,
+    go: async (d) => {
+      await readerHome(d);
+      // the first "Бүх сонин" belongs to the latest issues, the second to the reader's own
+      await d.page.getByRole('link', { name: 'Бүх сонин' }).filter(visible).nth(i).click();
+    },
+    failed: (p) => expectNone(p, 'issue-tile'),
+    shown: (p) => expectSome(p, 'issue-tile'),
+  })),
   {
     name: 'notifications: issues',
     reader: true,
@@ -481,6 +494,22 @@ const SCREENS: Screen[] = [
     },
     shown: (p) => expect(p.getByText('Банкны аппликэйшн ашиглах').filter(visible)).toBeVisible(),
     poke: tapPaymentRows,
+  },
+  {
+    name: 'buy screen: cover from the strip',
+    reader: true,
+    match: NEWS_LATEST,
+    answers: each(
+      ['html', 'huge-strings', 'pictures-no-slash', 'pictures-double-slash', 'pictures-at-host'],
+      'shown',
+    ),
+    go: async (d) => {
+      await readerHome(d);
+      await d.page.getByTestId('issue-card').first().getByRole('button').click();
+    },
+    failed: async () => undefined,
+    // a cover address over the browser's length limit draws no picture at all, which is fine
+    shown: (p) => expect(button(p, 'Худалдан авах')).toBeVisible(),
   },
   {
     name: 'subscribe → payment list',
@@ -585,19 +614,9 @@ const SCREENS: Screen[] = [
 ];
 
 /** Cases whose fault is known and reported; each names what goes wrong. */
-const REDIRECT_FAULT =
-  'fetch follows a 301 to another host, secret and all: src/platform/http.web.ts platformTransport needs redirect: "manual"';
 const KNOWN: Record<string, string> = {
-  ...Object.fromEntries(
-    SCREENS.filter((s) => 'status-301' in s.answers).map((s) => [
-      `${s.name} × status-301`,
-      REDIRECT_FAULT,
-    ]),
-  ),
   'article × html-foreign':
-    "the article frame loads pictures, styles, frames and media from any host: src/platform/HtmlView.web.tsx CSP lacks default-src 'none'",
-  "reader's home: featured articles × huge-list":
-    'ten thousand featured rows with pictures take 30 s alone, over 90 s beside other tests: src/issues/NewsCard.tsx draws the whole list, uncapped and unvirtualised',
+    'a changed srcDoc reuses the iframe, and Chromium then loads its pictures and styles from any host despite the meta policy: src/platform/HtmlView.web.tsx needs a fresh iframe per document (key={document})',
   'buy an issue → payment list × logos-foreign':
     'payment logos load from whatever host the answer names: src/purchase/PaymentList.tsx Row uses option.logo as given',
 };
@@ -628,7 +647,8 @@ test.describe('hostile backend', () => {
     for (const [answer, outcome] of Object.entries(screen.answers) as [AnswerName, Outcome][]) {
       const title = `${screen.name} × ${answer}`;
       test(title, async ({ page, context, requests }) => {
-        test.fixme(title in KNOWN, KNOWN[title]);
+        // E2E_RUN_KNOWN=1 runs the known faults too, to see whether a fix holds
+        test.fixme(title in KNOWN && !process.env.E2E_RUN_KNOWN, KNOWN[title]);
         test.setTimeout(answer === 'huge-list' ? 150_000 : 60_000);
         const hostile = await Hostile.attach(context);
         const watch = watchPage(context, page);
