@@ -36,7 +36,9 @@ async function expectFirstPage(page: Page) {
 
 /** The dates of the tiles of one grid ("Зорвил" for all issues, "Миний сонин" for the reader's). */
 async function tileDates(page: Page, caption: string): Promise<string[]> {
-  const labels = await page.locator('[data-testid="issue-tile"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const labels = await page
+    .locator('[data-testid="issue-tile"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   return labels.filter((l) => l.startsWith(`${caption} `)).map((l) => l.slice(caption.length + 1));
 }
 
@@ -46,7 +48,11 @@ async function openHome(page: Page) {
 }
 
 test.describe('reader', () => {
-  test('a demo reader logs in, sees my issues, reads an owned issue and downloads its PDF', async ({ page, origin, requests }) => {
+  test('a demo reader logs in, sees my issues, reads an owned issue and downloads its PDF', async ({
+    page,
+    origin,
+    requests,
+  }) => {
     // the slides were seen on an earlier visit
     await page.addInitScript(() => window.localStorage.setItem('first', '1'));
     await page.goto('/');
@@ -61,7 +67,10 @@ test.describe('reader', () => {
     await expect(page.getByText('Миний сонин', { exact: true }).first()).toBeVisible();
 
     // pdf.js and its worker come only with the reader
-    const viewerCode = () => requests.filter((r) => /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url)).length;
+    const viewerCode = () =>
+      requests.filter((r) =>
+        /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url),
+      ).length;
     expect(viewerCode()).toBe(0);
     await mine.first().click();
     await expectFirstPage(page);
@@ -71,29 +80,44 @@ test.describe('reader', () => {
     const first = page.locator('[data-page="1"]');
     const fitted = (await first.boundingBox())!.width;
     await page.getByRole('button', { name: 'Томруулах' }).click();
-    await expect.poll(async () => Math.round((await first.boundingBox())!.width)).toBe(Math.floor(fitted * 1.25));
     await expect
-      .poll(() => page.locator('canvas[aria-label="Хуудас 1"]').evaluate((c: HTMLCanvasElement) => c.width))
+      .poll(async () => Math.round((await first.boundingBox())!.width))
+      .toBe(Math.floor(fitted * 1.25));
+    await expect
+      .poll(() =>
+        page.locator('canvas[aria-label="Хуудас 1"]').evaluate((c: HTMLCanvasElement) => c.width),
+      )
       .toBeGreaterThanOrEqual(Math.floor(fitted * 1.25));
     await expectFirstPage(page);
     await page.getByRole('button', { name: 'Жижигрүүлэх' }).click();
-    await expect.poll(async () => Math.round((await first.boundingBox())!.width)).toBe(Math.round(fitted));
+    await expect
+      .poll(async () => Math.round((await first.boundingBox())!.width))
+      .toBe(Math.round(fitted));
     expect(requests.some((r) => r.url.includes('/plugins/news/mobile/news-view/'))).toBe(true);
 
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Татах' }).click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Татах' }).click(),
+    ]);
     // the backend's Content-Disposition name wins over the link's own in the browser
     expect(download.suggestedFilename()).toMatch(/\.pdf$/);
     const file = await download.path();
     const head = fs.readFileSync(file).subarray(0, 5).toString('latin1');
     expect(head).toBe('%PDF-');
-    expect(download.url()).toMatch(/\/plugins\/news\/mobile\/news-download-pdf\/\d+\/\?__secret__=[A-Za-z0-9]+\.pdf$/);
+    expect(download.url()).toMatch(
+      /\/plugins\/news\/mobile\/news-download-pdf\/\d+\/\?__secret__=[A-Za-z0-9]+\.pdf$/,
+    );
     // the page keeps showing the document while the browser has the file
     await expectFirstPage(page);
     expect(page.context().pages()).toHaveLength(1);
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
-  test('a search over a picked range changes both grids to that range', async ({ page, context, origin }) => {
+  test('a search over a picked range changes both grids to that range', async ({
+    page,
+    context,
+    origin,
+  }) => {
     await logIn(context, DEMO.user, DEMO.password);
     await openHome(page);
     await page.getByRole('button', { name: 'Хайлт' }).click();
@@ -105,7 +129,10 @@ test.describe('reader', () => {
     const from = daysAgo(20);
     const to = daysAgo(14);
     await page.getByTestId('search-date').click();
-    const day = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    const day = (d: Date) =>
+      page.getByTestId(
+        `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
+      );
     await day(from).click();
     await day(to).click();
     await page.getByTestId('react-native-paper-dates-save').click();
@@ -116,7 +143,15 @@ test.describe('reader', () => {
 
     // what the backend holds for that range, asked the same way
     const mineThen = (await (
-      await context.request.get(origin + apiPath('/plugins/news/mobile/news-list/', [['begin', '1'], ['end', '1000'], ['from', ymd(from)], ['to', ymd(to)]]))
+      await context.request.get(
+        origin +
+          apiPath('/plugins/news/mobile/news-list/', [
+            ['begin', '1'],
+            ['end', '1000'],
+            ['from', ymd(from)],
+            ['to', ymd(to)],
+          ]),
+      )
     ).json()) as { publish_date: string; is_user_bought: unknown }[];
     const ownedDates = mineThen.filter((i) => i.is_user_bought === true).map((i) => i.publish_date);
     const allDates = mineThen.slice(0, 20).map((i) => i.publish_date);
@@ -128,14 +163,19 @@ test.describe('reader', () => {
     for (const d of allDates) expect(d >= ymd(from) && d <= ymd(to)).toBe(true);
   });
 
-  test('notifications: articles above issues; an article row opens the article, an owned issue row the reader', async ({ page, context }) => {
+  test('notifications: articles above issues; an article row opens the article, an owned issue row the reader', async ({
+    page,
+    context,
+  }) => {
     await logIn(context, DEMO.user, DEMO.password);
     await openHome(page);
     await page.getByRole('button', { name: 'Мэдэгдэл' }).click();
     const rows = page.getByTestId('notification-row');
     await expect(rows.filter({ hasText: 'Шинэ сонин' }).first()).toBeVisible();
     await expect(rows.filter({ hasText: 'Онцлох нийтлэл' }).first()).toBeVisible();
-    const labels = await rows.evaluateAll((els) => els.map((e) => (e.textContent ?? '').startsWith('Онцлох') ? 'a' : 'i'));
+    const labels = await rows.evaluateAll((els) =>
+      els.map((e) => ((e.textContent ?? '').startsWith('Онцлох') ? 'a' : 'i')),
+    );
     const articles = labels.filter((l) => l === 'a').length;
     expect(articles).toBeGreaterThan(0);
     expect(articles).toBeLessThanOrEqual(5);
@@ -152,7 +192,10 @@ test.describe('reader', () => {
     await expectFirstPage(page);
   });
 
-  test('a reader who owns nothing is led from an issue to the purchase', async ({ page, context }) => {
+  test('a reader who owns nothing is led from an issue to the purchase', async ({
+    page,
+    context,
+  }) => {
     await logIn(context, DEMO2.user, DEMO2.password);
     await openHome(page);
     await expect(page.getByTestId('my-paper-card')).toHaveCount(0);
@@ -174,7 +217,10 @@ test.describe('reader', () => {
     await expect(page.getByText('Худалдан авах')).toBeVisible();
   });
 
-  test('a thousand owned issues: few tiles mounted at any time, the last one reached by scrolling', async ({ page, context }) => {
+  test('a thousand owned issues: few tiles mounted at any time, the last one reached by scrolling', async ({
+    page,
+    context,
+  }) => {
     await logIn(context, DEMO.user, DEMO.password);
     const day = 86_400_000;
     const list = Array.from({ length: 1000 }, (_, i) => ({
@@ -184,12 +230,19 @@ test.describe('reader', () => {
       is_user_bought: true,
     }));
     await page.route(/\/plugins\/news\/mobile\/news-list\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(list) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(list),
+      }),
     );
     await openHome(page);
     await page.getByRole('link', { name: 'Миний сонин' }).click();
     const tiles = page.getByTestId('issue-tile');
-    await expect(tiles.first()).toHaveAttribute('aria-label', `Миний сонин ${list[0]!.publish_date}`);
+    await expect(tiles.first()).toHaveAttribute(
+      'aria-label',
+      `Миний сонин ${list[0]!.publish_date}`,
+    );
     await page.waitForTimeout(1000);
     expect(await tiles.count()).toBeLessThan(60);
 
@@ -197,7 +250,8 @@ test.describe('reader', () => {
     const grid = page.getByTestId('issue-grid');
     for (let i = 0; i < 40 && !(await page.getByLabel(last).count()); i++) {
       await grid.evaluate((el) => {
-        const scroller = el.scrollHeight > el.clientHeight ? el : (el.querySelector('*') as HTMLElement);
+        const scroller =
+          el.scrollHeight > el.clientHeight ? el : (el.querySelector('*') as HTMLElement);
         scroller.scrollTop = scroller.scrollHeight;
       });
       await page.waitForTimeout(150);

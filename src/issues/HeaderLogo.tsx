@@ -4,7 +4,14 @@ import { images } from '@/presentation/images';
 
 /** The newspaper's logo as a header title. */
 export function HeaderLogo() {
-  return <Image source={images.headerLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Зорвил" />;
+  return (
+    <Image
+      source={images.headerLogo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel="Зорвил"
+    />
+  );
 }
 
 /** For `navigation.setOptions({ headerTitle })`, which takes a component. */

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { Issue } from '@/shell/decode';
-import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, fakeSession, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  pathOf,
+  renderWithProviders,
+  fakeSession,
+  type FakeReply,
+} from '@/testing/render';
 
 import { HomeScreen1, homeRange } from './HomeScreen1';
 import { MyPaper } from './MyPaper';
@@ -30,11 +37,14 @@ describe('the my-issues range', () => {
     expect(homeRange(now)).toEqual({ startDate: from, endDate: to });
   });
 
-  test('the home asks for it with the phone\'s local dates', async () => {
+  test("the home asks for it with the phone's local dates", async () => {
     jest.useFakeTimers({ now: new Date(2021, 2, 31, 10), advanceTimers: true });
     const { sent } = fakeBackend(() => ({ body: [] }));
     const h = withHeader(HomeScreen1);
-    await renderWithProviders(<h.Harness route={{ key: 'h', name: 'Home2' }} />, fakeSession({ isLoggedIn: true }));
+    await renderWithProviders(
+      <h.Harness route={{ key: 'h', name: 'Home2' }} />,
+      fakeSession({ isLoggedIn: true }),
+    );
     await act(async () => undefined);
     expect(sent.map(pathOf).filter((p) => p.includes('my-news-list'))).toEqual([
       '/plugins/news/mobile/my-news-list/?__secret__=qowtrBimz4&begin=1&end=20&from=2021-03-01&to=2021-03-31',
@@ -46,7 +56,10 @@ describe('HomeScreen1', () => {
   test('header buttons: menu opens the drawer, magnifier Search, bell Notifications; links go to the searches', async () => {
     fakeBackend(() => ({ body: [] }));
     const h = withHeader(HomeScreen1);
-    await renderWithProviders(<h.Harness route={{ key: 'h', name: 'Home2' }} />, fakeSession({ isLoggedIn: true }));
+    await renderWithProviders(
+      <h.Harness route={{ key: 'h', name: 'Home2' }} />,
+      fakeSession({ isLoggedIn: true }),
+    );
     const right = within(screen.getByTestId('header-right')).getAllByRole('button');
     expect(right.map((b) => b.props.accessibilityLabel)).toEqual(['Хайлт', 'Мэдэгдэл']);
     await fireEvent.press(screen.getByLabelText('Цэс'));
@@ -81,7 +94,12 @@ async function showPaper(reply: FakeReply | Promise<FakeReply>) {
 }
 
 describe('MyPaper', () => {
-  test.each([[{ error: 'Нэвтрэх шаардлагатай' }], [{ error: null }], [{ error: false }], [{ error: '' }]])(
+  test.each([
+    [{ error: 'Нэвтрэх шаардлагатай' }],
+    [{ error: null }],
+    [{ error: false }],
+    [{ error: '' }],
+  ])(
     'a reply with an error field (%p) raises "Login Required" and leaves the strip empty',
     async (body) => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -93,11 +111,19 @@ describe('MyPaper', () => {
   );
 
   test('cards in reply order; every card opens Read, owned or not; one cover ends every Loader', async () => {
-    const { navigation } = await showPaper({ body: [issue(3, false), issue(2, true), issue(1, 0)] });
+    const { navigation } = await showPaper({
+      body: [issue(3, false), issue(2, true), issue(1, 0)],
+    });
     const cards = await screen.findAllByTestId('my-paper-card');
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Зорвил 2021-03-03', 'Зорвил 2021-03-02', 'Зорвил 2021-03-01']);
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Зорвил 2021-03-03',
+      'Зорвил 2021-03-02',
+      'Зорвил 2021-03-01',
+    ]);
     expect(screen.getAllByTestId('loader')).toHaveLength(3);
-    await fireEvent(screen.getAllByTestId('my-paper-cover')[2]!, 'error', { nativeEvent: { error: 'gone' } });
+    await fireEvent(screen.getAllByTestId('my-paper-cover')[2]!, 'error', {
+      nativeEvent: { error: 'gone' },
+    });
     expect(screen.queryAllByTestId('loader')).toHaveLength(0);
     for (const c of cards) await fireEvent.press(c);
     expect(navigation.navigate.mock.calls).toEqual([
@@ -109,7 +135,11 @@ describe('MyPaper', () => {
 
   test('an empty list and a failed request show nothing, no Loader, no alert', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    for (const reply of [{ body: [] }, { status: 500, body: 'x' }, { body: 'not json' }] as FakeReply[]) {
+    for (const reply of [
+      { body: [] },
+      { status: 500, body: 'x' },
+      { body: 'not json' },
+    ] as FakeReply[]) {
       const { view } = await showPaper(reply);
       await act(async () => undefined);
       expect(screen.queryAllByTestId('my-paper-card')).toHaveLength(0);

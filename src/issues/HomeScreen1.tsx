@@ -44,14 +44,31 @@ export function HomeScreen1({ navigation }: ScreenProps<'Home2'>) {
       headerTitleAlign: 'center',
       headerLeft: () => (
         <MaterialHeaderButtons
-          items={[{ title: 'Цэс', iconSet: 'Feather', iconName: 'menu', onPress: () => navigation.openDrawer?.() }]}
+          items={[
+            {
+              title: 'Цэс',
+              iconSet: 'Feather',
+              iconName: 'menu',
+              onPress: () => navigation.openDrawer?.(),
+            },
+          ]}
         />
       ),
       headerRight: () => (
         <MaterialHeaderButtons
           items={[
-            { title: 'Хайлт', iconSet: 'Feather', iconName: 'search', onPress: () => navigation.navigate('Search') },
-            { title: 'Мэдэгдэл', iconSet: 'Feather', iconName: 'bell', onPress: () => navigation.navigate('Notifications') },
+            {
+              title: 'Хайлт',
+              iconSet: 'Feather',
+              iconName: 'search',
+              onPress: () => navigation.navigate('Search'),
+            },
+            {
+              title: 'Мэдэгдэл',
+              iconSet: 'Feather',
+              iconName: 'bell',
+              onPress: () => navigation.navigate('Notifications'),
+            },
           ]}
         />
       ),
@@ -124,5 +141,12 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 17, fontWeight: 'bold', color: color.black },
   sectionLink: { fontSize: 14, color: color.blue },
-  featured: { fontSize: 17, fontWeight: 'bold', color: color.black, marginHorizontal: 16, marginTop: 20, marginBottom: 8 },
+  featured: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: color.black,
+    marginHorizontal: 16,
+    marginTop: 20,
+    marginBottom: 8,
+  },
 });

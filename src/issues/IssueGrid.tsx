@@ -27,7 +27,12 @@ export type GridSection = {
 };
 
 /** One grid's list, request and tap rules, ready to be a section of a scrolling page. */
-export function useGridSection(kind: GridKind, navigation: AppNavigation, startDate: string, endDate: string): GridSection {
+export function useGridSection(
+  kind: GridKind,
+  navigation: AppNavigation,
+  startDate: string,
+  endDate: string,
+): GridSection {
   const { issues, coversLoading, coverDone } = useIssueGrid(kind, startDate, endDate);
   const onPress = useOpenIssue(navigation, kind);
   const data = useMemo(() => rowsOf(issues), [issues]);
@@ -98,7 +103,11 @@ const FOOTER_H = 8;
  * Where the list's item `index` lies: the list counts, per section, its heading, its rows and its
  * footer. Offsets are from the end of the page header.
  */
-export function layoutAt(sections: readonly { data: readonly unknown[] }[], row: number, index: number) {
+export function layoutAt(
+  sections: readonly { data: readonly unknown[] }[],
+  row: number,
+  index: number,
+) {
   let offset = 0;
   let i = index;
   for (const s of sections) {
@@ -114,7 +123,12 @@ export function layoutAt(sections: readonly { data: readonly unknown[] }[], row:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  heading: { height: HEADING_H, justifyContent: 'flex-end', paddingHorizontal: 14, paddingBottom: 4 },
+  heading: {
+    height: HEADING_H,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 14,
+    paddingBottom: 4,
+  },
   headingText: { fontSize: 17, lineHeight: 22, fontWeight: 'bold', color: color.black },
   footer: { height: FOOTER_H },
 });

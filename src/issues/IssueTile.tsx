@@ -33,7 +33,13 @@ type TileProps = {
 };
 
 /** One grid tile: the cover filling the tile above two centred captions. */
-export const IssueTile = memo(function IssueTile({ issue, caption, showLoader, onPress, onCoverDone }: TileProps) {
+export const IssueTile = memo(function IssueTile({
+  issue,
+  caption,
+  showLoader,
+  onPress,
+  onCoverDone,
+}: TileProps) {
   return (
     <Pressable
       style={styles.tile}
@@ -72,7 +78,11 @@ export const IssueRow = memo(function IssueRow({ row, ...rest }: RowProps) {
     <View style={styles.row}>
       {Array.from({ length: COLUMNS }, (_, i) => {
         const issue = row[i];
-        return issue ? <IssueTile key={issue.id} issue={issue} {...rest} /> : <View key={`empty${i}`} style={styles.tile} />;
+        return issue ? (
+          <IssueTile key={issue.id} issue={issue} {...rest} />
+        ) : (
+          <View key={`empty${i}`} style={styles.tile} />
+        );
       })}
     </View>
   );
@@ -101,7 +111,13 @@ const styles = StyleSheet.create({
   },
   cover: { width: '100%', height: '100%' },
   captionBox: { height: CAPTION_H, justifyContent: 'flex-end', overflow: 'hidden' },
-  caption: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: color.black, textAlign: 'center' },
+  caption: {
+    fontSize: 13,
+    lineHeight: 16,
+    fontWeight: 'bold',
+    color: color.black,
+    textAlign: 'center',
+  },
   dateBox: { height: DATE_H, justifyContent: 'center', overflow: 'hidden' },
   date: { fontSize: 12, lineHeight: 16, color: color.SpaceGray, textAlign: 'center' },
 });

@@ -13,7 +13,12 @@ export function MoreScreen1({ navigation }: ScreenProps<'More1'>) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.bar}>
-        <Pressable onPress={() => navigation.navigate('Search')} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8}>
+        <Pressable
+          onPress={() => navigation.navigate('Search')}
+          accessibilityRole="button"
+          accessibilityLabel="Буцах"
+          hitSlop={8}
+        >
           <AntDesign name="arrow-left" size={22} color={color.black} />
         </Pressable>
         <View style={styles.barRight}>
@@ -24,7 +29,12 @@ export function MoreScreen1({ navigation }: ScreenProps<'More1'>) {
       <View style={[styles.area, { height: height * 0.8 }]}>
         <MyText label="Зорвил 2021/04/03" style={styles.heading} />
         {/* opens the reader without an issue; the reader then says so and offers the way back */}
-        <MyTouchableOpacity name="Унших" style={styles.button} style1={styles.buttonText} onPress={() => navigation.navigate('Read')} />
+        <MyTouchableOpacity
+          name="Унших"
+          style={styles.button}
+          style1={styles.buttonText}
+          onPress={() => navigation.navigate('Read')}
+        />
         <MyTouchableOpacity name="Audio сонсох" style={styles.button} style1={styles.buttonText} />
       </View>
     </SafeAreaView>
@@ -42,8 +52,19 @@ const styles = StyleSheet.create({
   },
   barRight: { flexDirection: 'row', alignItems: 'center' },
   barText: { fontSize: 15, color: color.black },
-  area: { backgroundColor: color.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: color.black, textAlign: 'center', marginBottom: 24 },
+  area: {
+    backgroundColor: color.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: color.black,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   button: {
     alignSelf: 'stretch',
     backgroundColor: color.primary,

@@ -60,9 +60,19 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
   );
 }
 
-type CardProps = { issue: Issue; showLoader: boolean; onCoverDone: () => void; onPress: () => void };
+type CardProps = {
+  issue: Issue;
+  showLoader: boolean;
+  onCoverDone: () => void;
+  onPress: () => void;
+};
 
-const MyPaperCard = memo(function MyPaperCard({ issue, showLoader, onCoverDone, onPress }: CardProps) {
+const MyPaperCard = memo(function MyPaperCard({
+  issue,
+  showLoader,
+  onCoverDone,
+  onPress,
+}: CardProps) {
   return (
     <Pressable
       style={styles.card}

@@ -3,12 +3,20 @@ import { StyleSheet } from 'react-native';
 
 import type { HttpRequest } from '@/platform/http';
 import { color } from '@/presentation/color';
-import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, TEST_ORIGIN, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  pathOf,
+  renderWithProviders,
+  TEST_ORIGIN,
+  type FakeReply,
+} from '@/testing/render';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
 const ISSUES = '/plugins/news/mobile/news-list/?__secret__=qowtrBimz4&begin=1&end=7&from=&to=';
-const ARTICLES = '/mobile/get-articles/?__secret__=qowtrBimz4&category=ontsloh&lang=mn&begin=1&end=5&';
+const ARTICLES =
+  '/mobile/get-articles/?__secret__=qowtrBimz4&category=ontsloh&lang=mn&begin=1&end=5&';
 
 const article = (id: number) => ({
   id,
@@ -18,7 +26,12 @@ const article = (id: number) => ({
   categories: [],
   date: `2021-03-2${id}`,
 });
-const issue = (id: number, bought: unknown) => ({ id, cover: `/files/covers/${id}.png`, publish_date: `2021-03-1${id}`, is_user_bought: bought });
+const issue = (id: number, bought: unknown) => ({
+  id,
+  cover: `/files/covers/${id}.png`,
+  publish_date: `2021-03-1${id}`,
+  is_user_bought: bought,
+});
 
 function rows() {
   return screen.getAllByTestId('notification-row').map((row) => {
@@ -31,7 +44,12 @@ function rows() {
 async function show(answer: (req: HttpRequest) => FakeReply | Promise<FakeReply>) {
   const { sent } = fakeBackend(answer);
   const navigation = fakeNavigation();
-  const view = await renderWithProviders(<NotificationsScreen navigation={navigation as never} route={{ key: 'n', name: 'Notifications' } as never} />);
+  const view = await renderWithProviders(
+    <NotificationsScreen
+      navigation={navigation as never}
+      route={{ key: 'n', name: 'Notifications' } as never}
+    />,
+  );
   return { sent, navigation, view };
 }
 
@@ -40,7 +58,9 @@ describe('NotificationsScreen', () => {
     const held = new Map<string, (r: FakeReply) => void>();
     const { sent, navigation } = await show((req) => new Promise((r) => held.set(pathOf(req), r)));
     expect(sent.map(pathOf)).toEqual([ISSUES, ARTICLES]);
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ headerTitle: 'Мэдэгдэл' }));
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ headerTitle: 'Мэдэгдэл' }),
+    );
 
     await act(async () => held.get(ISSUES)!({ body: [issue(1, true), issue(2, 0)] }));
     await act(async () => held.get(ARTICLES)!({ body: [article(1), article(2)] }));
@@ -54,12 +74,17 @@ describe('NotificationsScreen', () => {
 
   test('taps: an article opens Feature, an owned issue Read, any other issue Buy', async () => {
     const { navigation } = await show((req) =>
-      pathOf(req) === ARTICLES ? { body: [article(3)] } : { body: [issue(1, true), issue(2, 'yes'), issue(3, false), issue(4, null)] },
+      pathOf(req) === ARTICLES
+        ? { body: [article(3)] }
+        : { body: [issue(1, true), issue(2, 'yes'), issue(3, false), issue(4, null)] },
     );
     await act(async () => undefined);
     for (const row of screen.getAllByTestId('notification-row')) await fireEvent.press(row);
     expect(navigation.navigate.mock.calls).toEqual([
-      ['Feature', { id: '3', sub: 'Гарчиг 3', cap: 'Тайлбар 3', uri: `${TEST_ORIGIN}/files/thumbs/3.png` }],
+      [
+        'Feature',
+        { id: '3', sub: 'Гарчиг 3', cap: 'Тайлбар 3', uri: `${TEST_ORIGIN}/files/thumbs/3.png` },
+      ],
       ['Read', { id: '1' }],
       ['Read', { id: '2' }],
       ['Buy', { uri: `${TEST_ORIGIN}/files/covers/3.png`, dates: '2021-03-13' }],
@@ -72,7 +97,11 @@ describe('NotificationsScreen', () => {
     ['the issues fail', ISSUES, ['Онцлох нийтлэл | 2021-03-21']],
   ])('%s: that list shows no rows, the other shows normally', async (_n, failing, expected) => {
     await show((req) =>
-      pathOf(req) === failing ? new Error('offline') : pathOf(req) === ARTICLES ? { body: [article(1)] } : { body: [issue(1, true)] },
+      pathOf(req) === failing
+        ? new Error('offline')
+        : pathOf(req) === ARTICLES
+          ? { body: [article(1)] }
+          : { body: [issue(1, true)] },
     );
     await act(async () => undefined);
     expect(rows().map((r) => r[0])).toEqual(expected);

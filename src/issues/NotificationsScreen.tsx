@@ -12,9 +12,24 @@ import type { ScreenProps } from '@/shell/navigationTypes';
 const from = '';
 const to = '';
 
-function Row({ label, date, tint, onPress }: { label: string; date: string; tint: string; onPress: () => void }) {
+function Row({
+  label,
+  date,
+  tint,
+  onPress,
+}: {
+  label: string;
+  date: string;
+  tint: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="notification-row">
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="notification-row"
+    >
       <MyText label={label} style={[styles.label, { color: tint }]} />
       <MyText label={date} style={[styles.date, { color: tint }]} />
     </Pressable>

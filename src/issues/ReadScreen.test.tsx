@@ -3,12 +3,21 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { setLogSink } from '@/platform/log';
-import { fakeBackend, pathOf, renderWithProviders, TEST_ORIGIN, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  pathOf,
+  renderWithProviders,
+  TEST_ORIGIN,
+  type FakeReply,
+} from '@/testing/render';
 
 import { ReadScreen } from './ReadScreen';
 import { withHeader } from './screenHarness';
 
-const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; android: { actionViewIntent: jest.Mock } };
+const blob = ReactNativeBlobUtil as unknown as {
+  config: jest.Mock;
+  android: { actionViewIntent: jest.Mock };
+};
 const VIEW_URL = `${TEST_ORIGIN}/plugins/news/mobile/news-download-pdf/42/?__secret__=qowtrBimz4`;
 const ACCESS = 'zv_access=Tk9; Max-Age=600; Path=/; HttpOnly; SameSite=Lax';
 
@@ -26,7 +35,10 @@ afterEach(() => {
 });
 
 // `null` opens the route without any parameters
-async function open(reply: FakeReply | Promise<FakeReply>, given: { id?: string } | null = { id: '42' }) {
+async function open(
+  reply: FakeReply | Promise<FakeReply>,
+  given: { id?: string } | null = { id: '42' },
+) {
   const params = given ?? undefined;
   const { sent } = fakeBackend(() => reply);
   const h = withHeader(ReadScreen);
@@ -40,7 +52,10 @@ function controlledDownload() {
   const fetch = jest.fn(
     () =>
       new Promise((resolve, reject) => {
-        finish = (ok) => (ok ? resolve({ path: () => '/storage/Download/saved.pdf' }) : reject(new Error('HTTP 500')));
+        finish = (ok) =>
+          ok
+            ? resolve({ path: () => '/storage/Download/saved.pdf' })
+            : reject(new Error('HTTP 500'));
       }),
   );
   blob.config.mockReturnValue({ fetch });
@@ -49,10 +64,17 @@ function controlledDownload() {
 
 describe('ReadScreen', () => {
   test('asks news-view, then shows the viewer with the whole first cookie value; Loader until loaded', async () => {
-    const { sent } = await open({ body: { success: true }, headers: { 'Set-Cookie': `${ACCESS}, zv_other=x; Path=/` } });
+    const { sent } = await open({
+      body: { success: true },
+      headers: { 'Set-Cookie': `${ACCESS}, zv_other=x; Path=/` },
+    });
     const pdf = await screen.findByTestId('pdf-view');
     expect(sent.map(pathOf)).toEqual(['/plugins/news/mobile/news-view/42/?__secret__=qowtrBimz4']);
-    expect(pdf.props.source).toEqual({ uri: VIEW_URL, cache: true, headers: { Authorization: ACCESS } });
+    expect(pdf.props.source).toEqual({
+      uri: VIEW_URL,
+      cache: true,
+      headers: { Authorization: ACCESS },
+    });
     expect(pdf.props.trustAllCerts).toBe(false);
     expect(screen.getByTestId('loader')).toBeTruthy();
     await act(async () => pdf.props.onLoadComplete(4, '/cache/42.pdf', { width: 1, height: 1 }));
@@ -64,12 +86,15 @@ describe('ReadScreen', () => {
     ['an empty first value', { body: {}, headers: { 'Set-Cookie': '' } }],
     ['an error status', { status: 403, body: { error: 'no' }, headers: { 'Set-Cookie': ACCESS } }],
     ['no connection', new Error('Network request failed')],
-  ] as [string, FakeReply][])('%s: no viewer, the Loader stays, the failure is logged', async (_name, reply) => {
-    await open(reply);
-    await waitFor(() => expect(logged.some((l) => l[0] === 'error')).toBe(true));
-    expect(screen.queryByTestId('pdf-view')).toBeNull();
-    expect(screen.getByTestId('loader')).toBeTruthy();
-  });
+  ] as [string, FakeReply][])(
+    '%s: no viewer, the Loader stays, the failure is logged',
+    async (_name, reply) => {
+      await open(reply);
+      await waitFor(() => expect(logged.some((l) => l[0] === 'error')).toBe(true));
+      expect(screen.queryByTestId('pdf-view')).toBeNull();
+      expect(screen.getByTestId('loader')).toBeTruthy();
+    },
+  );
 
   test('download: waiting view instead of the viewer, then the viewer again without the Loader and the file opened', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request');
@@ -88,7 +113,10 @@ describe('ReadScreen', () => {
     expect(screen.queryByText('Татаж байна. Түр хүлээнэ үү...')).toBeNull();
     expect(screen.getByTestId('pdf-view')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
-    expect(blob.android.actionViewIntent).toHaveBeenCalledWith('/storage/Download/saved.pdf', 'application/pdf');
+    expect(blob.android.actionViewIntent).toHaveBeenCalledWith(
+      '/storage/Download/saved.pdf',
+      'application/pdf',
+    );
   });
 
   test('a failed download ends the waiting view and is only logged', async () => {
@@ -100,7 +128,9 @@ describe('ReadScreen', () => {
     await screen.findByText('Татаж байна. Түр хүлээнэ үү...');
     await dl.finish(false);
     expect(screen.getByTestId('pdf-view')).toBeTruthy();
-    expect(logged.find((l) => l[0] === 'Amjiltgui...')?.[1]).toEqual(expect.objectContaining({ message: 'HTTP 500' }));
+    expect(logged.find((l) => l[0] === 'Amjiltgui...')?.[1]).toEqual(
+      expect.objectContaining({ message: 'HTTP 500' }),
+    );
     expect(blob.android.actionViewIntent).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
   });
@@ -115,13 +145,17 @@ describe('ReadScreen', () => {
     await open({ body: {}, headers: { 'Set-Cookie': ACCESS } });
     await screen.findByTestId('pdf-view');
     await fireEvent.press(screen.getByLabelText('Татах'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Storage Permission Not Granted'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Storage Permission Not Granted'),
+    );
     expect(blob.config).not.toHaveBeenCalled();
   });
 
   test('Android 9, permission granted: downloads and logs it; a failing request is logged with "++++"', async () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     controlledDownload();
     await open({ body: {}, headers: { 'Set-Cookie': ACCESS } });
     await screen.findByTestId('pdf-view');
@@ -137,14 +171,17 @@ describe('ReadScreen', () => {
   test.each([
     ['no parameters', null],
     ['an empty id', { id: '' }],
-  ])('opened with %s: a message and a way back, nothing requested, nothing to download', async (_n, params) => {
-    const { sent, navigation } = await open({ body: {} }, params);
-    expect(screen.getByText('Унших дугаар сонгогдоогүй байна.')).toBeTruthy();
-    expect(screen.queryByLabelText('Татах')).toBeNull();
-    expect(screen.queryByTestId('loader')).toBeNull();
-    await fireEvent.press(screen.getByText('Буцах'));
-    expect(navigation.goBack).toHaveBeenCalled();
-    await act(async () => undefined);
-    expect(sent).toEqual([]);
-  });
+  ])(
+    'opened with %s: a message and a way back, nothing requested, nothing to download',
+    async (_n, params) => {
+      const { sent, navigation } = await open({ body: {} }, params);
+      expect(screen.getByText('Унших дугаар сонгогдоогүй байна.')).toBeTruthy();
+      expect(screen.queryByLabelText('Татах')).toBeNull();
+      expect(screen.queryByTestId('loader')).toBeNull();
+      await fireEvent.press(screen.getByText('Буцах'));
+      expect(navigation.goBack).toHaveBeenCalled();
+      await act(async () => undefined);
+      expect(sent).toEqual([]);
+    },
+  );
 });

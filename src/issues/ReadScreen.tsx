@@ -99,7 +99,11 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
       headerTitle: headerLogoTitle,
       headerRight: hasId
         ? () => (
-            <MaterialHeaderButtons items={[{ title: 'Татах', iconSet: 'Feather', iconName: 'download', onPress: onDownload }]} />
+            <MaterialHeaderButtons
+              items={[
+                { title: 'Татах', iconSet: 'Feather', iconName: 'download', onPress: onDownload },
+              ]}
+            />
           )
         : () => null,
     });
@@ -113,7 +117,12 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
       <View style={[styles.page, styles.centre]}>
         <MyText label="Унших дугаар сонгогдоогүй байна." style={styles.title} />
         <MyText label="Дугаарын жагсаалтаас нэг дугаар сонгож уншина уу." style={styles.hint} />
-        <MyTouchableOpacity name="Буцах" style={styles.back} style1={styles.backText} onPress={() => navigation.goBack()} />
+        <MyTouchableOpacity
+          name="Буцах"
+          style={styles.back}
+          style1={styles.backText}
+          onPress={() => navigation.goBack()}
+        />
       </View>
     );
   }
@@ -147,8 +156,26 @@ const styles = StyleSheet.create({
   // fills the page below the header, so the document's end is never under the window's edge
   viewer: { flex: 1, alignSelf: 'stretch' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: color.black, textAlign: 'center', marginHorizontal: 24 },
-  hint: { fontSize: 14, color: color.SpaceGray, textAlign: 'center', marginHorizontal: 24, marginTop: 8 },
-  back: { marginTop: 24, backgroundColor: color.primary, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 12 },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: color.black,
+    textAlign: 'center',
+    marginHorizontal: 24,
+  },
+  hint: {
+    fontSize: 14,
+    color: color.SpaceGray,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginTop: 8,
+  },
+  back: {
+    marginTop: 24,
+    backgroundColor: color.primary,
+    borderRadius: 8,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+  },
   backText: { color: color.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -72,7 +72,13 @@ export function SearchDate({ startDate, endDate, setStartDate, setEndDate }: Sea
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, backgroundColor: color.white },
-  heading: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: color.black, marginBottom: 12 },
+  heading: {
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: color.black,
+    marginBottom: 12,
+  },
   range: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -43,7 +43,10 @@ describe('accessValueOf', () => {
     [null, null],
     ['', null],
     ['  ', null],
-    ['zv_access=t0k; Path=/; HttpOnly; SameSite=Lax', 'zv_access=t0k; Path=/; HttpOnly; SameSite=Lax'],
+    [
+      'zv_access=t0k; Path=/; HttpOnly; SameSite=Lax',
+      'zv_access=t0k; Path=/; HttpOnly; SameSite=Lax',
+    ],
     [
       'zv_access=a1; Expires=Wed, 23 Dec 2026 10:00:00 GMT; Path=/, zv_other=b2; Path=/',
       'zv_access=a1; Expires=Wed, 23 Dec 2026 10:00:00 GMT; Path=/',

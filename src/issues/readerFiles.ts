@@ -19,6 +19,9 @@ export function downloadFileName(downloadUrl: string, nowMs: number): string {
 }
 
 /** The access value: the answer's first Set-Cookie value, attributes included; none when empty. */
-export function accessValueOf(answer: Answer, api: Pick<Backend, 'setCookieOf'> = newAPI): string | null {
+export function accessValueOf(
+  answer: Answer,
+  api: Pick<Backend, 'setCookieOf'> = newAPI,
+): string | null {
   return firstSetCookie(api.setCookieOf(answer));
 }

@@ -3,13 +3,20 @@ import { View } from 'react-native';
 
 import { fakeNavigation } from '@/testing/render';
 
-type HeaderOptions = { headerLeft?: () => ReactNode; headerRight?: () => ReactNode; headerTitle?: unknown; title?: string };
+type HeaderOptions = {
+  headerLeft?: () => ReactNode;
+  headerRight?: () => ReactNode;
+  headerTitle?: unknown;
+  title?: string;
+};
 
 /**
  * Draws a screen with a fake navigation whose header options are drawn too, the way the
  * navigator would place them, so header buttons can be pressed like the rest.
  */
-export function withHeader<P extends { navigation: unknown; route: unknown }>(Screen: ComponentType<P>) {
+export function withHeader<P extends { navigation: unknown; route: unknown }>(
+  Screen: ComponentType<P>,
+) {
   const navigation = fakeNavigation();
   let latest: HeaderOptions = {};
   function Harness(props: Omit<P, 'navigation'>) {

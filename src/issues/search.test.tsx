@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Issue } from '@/shell/decode';
 import type { HttpRequest } from '@/platform/http';
-import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, TEST_ORIGIN, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  pathOf,
+  renderWithProviders,
+  TEST_ORIGIN,
+  type FakeReply,
+} from '@/testing/render';
 
 import { AllNewsSearch } from './AllNewsSearch';
 import { MyNewsSearch } from './MyNewsSearch';
@@ -14,7 +21,11 @@ let mockPick: { startDate: Date; endDate: Date } = { startDate: new Date(), endD
 jest.mock('@/presentation/DatePicker', () => {
   const { Pressable } = jest.requireActual('react-native');
   return {
-    DatePicker: (p: { visible: boolean; onConfirm: (r: unknown) => void; onDismiss: () => void }) =>
+    DatePicker: (p: {
+      visible: boolean;
+      onConfirm: (r: unknown) => void;
+      onDismiss: () => void;
+    }) =>
       p.visible ? (
         <>
           <Pressable testID="picker-confirm" onPress={() => p.onConfirm(mockPick)} />
@@ -33,11 +44,16 @@ const issue = (id: number, bought: unknown = true): Issue => ({
 
 const screens = { Search: SearchScreen, AllNews: AllNewsSearch, MyNewsSearch } as const;
 
-async function show(name: keyof typeof screens, answer: (req: HttpRequest) => FakeReply | Promise<FakeReply>) {
+async function show(
+  name: keyof typeof screens,
+  answer: (req: HttpRequest) => FakeReply | Promise<FakeReply>,
+) {
   const { sent } = fakeBackend(answer);
   const navigation = fakeNavigation();
   const Screen = screens[name] as React.ComponentType<{ navigation: unknown; route: unknown }>;
-  const view = await renderWithProviders(<Screen navigation={navigation} route={{ key: 'k', name }} />);
+  const view = await renderWithProviders(
+    <Screen navigation={navigation} route={{ key: 'k', name }} />,
+  );
   await act(async () => undefined);
   return { sent: () => sent.map(pathOf), navigation, view };
 }
@@ -68,28 +84,45 @@ describe('first ranges', () => {
   });
 
   test.each([
-    ['Search', '2021-02-28', [list('2021-02-28', '2021-03-31', 20), list('2021-02-28', '2021-03-31', 1000)]],
+    [
+      'Search',
+      '2021-02-28',
+      [list('2021-02-28', '2021-03-31', 20), list('2021-02-28', '2021-03-31', 1000)],
+    ],
     ['AllNews', '2021-02-28', [list('2021-02-28', '2021-03-31', 20)]],
     ['MyNewsSearch', '2011-03-31', [list('2011-03-31', '2021-03-31', 1000)]],
-  ] as const)('%s opened on 2021-03-31 shows %s to 2021-03-31 and asks for it', async (name, start, requests) => {
-    jest.useFakeTimers({ now: new Date(2021, 2, 31, 9), advanceTimers: true });
-    const { sent } = await show(name, () => ({ body: [] }));
-    expect(screen.getByText(start)).toBeTruthy();
-    expect(screen.getByText('2021-03-31')).toBeTruthy();
-    expect(screen.getByText('Хайлт хийх')).toBeTruthy();
-    expect(sent()).toEqual(requests);
-  });
+  ] as const)(
+    '%s opened on 2021-03-31 shows %s to 2021-03-31 and asks for it',
+    async (name, start, requests) => {
+      jest.useFakeTimers({ now: new Date(2021, 2, 31, 9), advanceTimers: true });
+      const { sent } = await show(name, () => ({ body: [] }));
+      expect(screen.getByText(start)).toBeTruthy();
+      expect(screen.getByText('2021-03-31')).toBeTruthy();
+      expect(screen.getByText('Хайлт хийх')).toBeTruthy();
+      expect(sent()).toEqual(requests);
+    },
+  );
 });
 
 describe('grids', () => {
-  const mixed = [issue(1, true), issue(2, 1), issue(3, 'true'), issue(4, false), issue(5, null), issue(6)];
+  const mixed = [
+    issue(1, true),
+    issue(2, 1),
+    issue(3, 'true'),
+    issue(4, false),
+    issue(5, null),
+    issue(6),
+  ];
 
-  test('the reader\'s grid keeps only an exact true; the all-issues grid counts any truthy value as owned', async () => {
+  test("the reader's grid keeps only an exact true; the all-issues grid counts any truthy value as owned", async () => {
     const { navigation } = await show('Search', () => ({ body: mixed }));
     const tiles = screen.getAllByTestId('issue-tile');
     const labels = tiles.map((t) => t.props.accessibilityLabel as string);
     expect(labels.filter((l) => l.startsWith('Зорвил'))).toHaveLength(6);
-    expect(labels.filter((l) => l.startsWith('Миний сонин'))).toEqual([`Миний сонин ${issue(1).publish_date}`, `Миний сонин ${issue(6).publish_date}`]);
+    expect(labels.filter((l) => l.startsWith('Миний сонин'))).toEqual([
+      `Миний сонин ${issue(1).publish_date}`,
+      `Миний сонин ${issue(6).publish_date}`,
+    ]);
     for (const t of tiles) await fireEvent.press(t);
     expect(navigation.navigate.mock.calls).toEqual([
       ['Read', { id: '1' }],
@@ -112,9 +145,13 @@ describe('grids', () => {
 
   test('after the first cover has loaded, later lists show no Loader', async () => {
     let round = 0;
-    await show('AllNews', () => ({ body: round++ === 0 ? [issue(1), issue(2)] : [issue(7), issue(8), issue(9)] }));
+    await show('AllNews', () => ({
+      body: round++ === 0 ? [issue(1), issue(2)] : [issue(7), issue(8), issue(9)],
+    }));
     expect(screen.getAllByTestId('loader')).toHaveLength(2);
-    await fireEvent(screen.getAllByTestId('issue-cover')[1]!, 'load', { nativeEvent: { source: {} } });
+    await fireEvent(screen.getAllByTestId('issue-cover')[1]!, 'load', {
+      nativeEvent: { source: {} },
+    });
     expect(screen.queryAllByTestId('loader')).toHaveLength(0);
     await pick(new Date(2021, 0, 1), new Date(2021, 0, 31));
     expect(screen.getAllByTestId('issue-tile')).toHaveLength(3);
@@ -134,7 +171,10 @@ describe('the range picker', () => {
     expect(screen.getByText('2020-03-03')).toBeTruthy();
     expect(screen.queryByTestId('picker-confirm')).toBeNull();
     await pick(new Date(2020, 1, 29), new Date(2020, 2, 3, 23));
-    expect(sent().slice(2)).toEqual([list('2020-02-29', '2020-03-03', 20), list('2020-02-29', '2020-03-03', 1000)]);
+    expect(sent().slice(2)).toEqual([
+      list('2020-02-29', '2020-03-03', 20),
+      list('2020-02-29', '2020-03-03', 1000),
+    ]);
   });
 
   test('only the reply for the range shown is kept; a late reply for an earlier range is dropped', async () => {
@@ -172,17 +212,23 @@ describe('virtualised grids', () => {
     return tiles.length;
   };
 
-  test.each(['MyNewsSearch', 'AllNews'] as const)('%s: 1000 issues mount no more tiles than 20 do', async (name) => {
-    const few = await mountedFor(name, 20);
-    const many = await mountedFor(name, 1000);
-    expect(few).toBeGreaterThan(0);
-    expect(many).toBeLessThanOrEqual(few * 2);
-    expect(many).toBeLessThan(60);
-  });
+  test.each(['MyNewsSearch', 'AllNews'] as const)(
+    '%s: 1000 issues mount no more tiles than 20 do',
+    async (name) => {
+      const few = await mountedFor(name, 20);
+      const many = await mountedFor(name, 1000);
+      expect(few).toBeGreaterThan(0);
+      expect(many).toBeLessThanOrEqual(few * 2);
+      expect(many).toBeLessThan(60);
+    },
+  );
 
   test('scrolled half way down a thousand, the rows there are mounted and those far away are not', async () => {
     // dates that tell every tile apart
-    const many = Array.from({ length: 1000 }, (_, i) => ({ ...issue(i + 1), publish_date: `№${i + 1}` }));
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      ...issue(i + 1),
+      publish_date: `№${i + 1}`,
+    }));
     await show('MyNewsSearch', () => ({ body: many }));
     const grid = screen.getByTestId('issue-grid');
     const size = { width: 412, height: 800 };
@@ -191,10 +237,16 @@ describe('virtualised grids', () => {
     // row 167 of 334 starts at 44 + 166 × 220 below the date section
     const y = 44 + 166 * 220;
     await fireEvent.scroll(grid, {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 334 * 220 + 52 }, layoutMeasurement: size },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 334 * 220 + 52 },
+        layoutMeasurement: size,
+      },
     });
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    const labels = screen.getAllByTestId('issue-tile').map((t) => t.props.accessibilityLabel as string);
+    const labels = screen
+      .getAllByTestId('issue-tile')
+      .map((t) => t.props.accessibilityLabel as string);
     // issue 499 is the first tile of row 167
     expect(labels).toContain('Миний сонин №499');
     // rows between the first screen (kept for a quick way back to the top) and the window are not

@@ -53,7 +53,8 @@ export function useIssueGrid(kind: GridKind, startDate: string, endDate: string)
 export function useOpenIssue(navigation: AppNavigation, kind: GridKind) {
   return useCallback(
     (issue: Issue) => {
-      if (kind === 'mine' || isBought(issue.is_user_bought)) navigation.navigate('Read', { id: issue.id });
+      if (kind === 'mine' || isBought(issue.is_user_bought))
+        navigation.navigate('Read', { id: issue.id });
       else navigation.navigate('Buy', { uri: originPath(issue.cover), dates: issue.publish_date });
     },
     [navigation, kind],

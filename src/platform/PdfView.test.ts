@@ -31,7 +31,9 @@ describe('zoom', () => {
 test('the worker served at the site root is the one of the installed pdf.js', () => {
   const root = path.resolve(__dirname, '../..');
   const served = fs.readFileSync(path.join(root, 'public/pdf.worker.min.mjs'));
-  const installed = fs.readFileSync(path.join(root, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'));
+  const installed = fs.readFileSync(
+    path.join(root, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'),
+  );
   // a stale copy makes pdf.js refuse to open any document
   expect(served.equals(installed)).toBe(true);
 });

@@ -1,5 +1,14 @@
 import type { PDFDocumentProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 
 import { color } from '@/presentation/color';
 
@@ -114,7 +123,11 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       .then(async (lib) => {
         const worker = await documentWorker(lib);
         if (gone) return;
-        const t = lib.getDocument({ url: uri, httpHeaders: JSON.parse(headerKey) as Record<string, string>, worker });
+        const t = lib.getDocument({
+          url: uri,
+          httpHeaders: JSON.parse(headerKey) as Record<string, string>,
+          worker,
+        });
         task = t;
         const d = await t.promise;
         const first = await d.getPage(1);
@@ -175,7 +188,8 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     if (!el) return;
     let startDist = 0;
     let ratio = 1;
-    const dist = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
+    const dist = (t: TouchList) =>
+      Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
     const live = (r: number) => {
       if (pages.current) pages.current.style.transform = r === 1 ? '' : `scale(${r})`;
     };
@@ -218,7 +232,10 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
   }, []);
 
   // one object per size, so that pages redraw only when their size changes
-  const size = useMemo(() => (pageSize && width > 0 ? pageCssSize(pageSize, width - 2 * GAP, zoom) : null), [pageSize, width, zoom]);
+  const size = useMemo(
+    () => (pageSize && width > 0 ? pageCssSize(pageSize, width - 2 * GAP, zoom) : null),
+    [pageSize, width, zoom],
+  );
 
   return (
     <div style={{ ...css.root, ...(flatten(style) as CSSProperties) }}>
@@ -233,11 +250,21 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       </div>
       {doc ? (
         <div style={css.toolbar}>
-          <button type="button" aria-label="Жижигрүүлэх" style={css.button} onClick={() => zoomTo(nextZoom(zoomNow.current, -1))}>
+          <button
+            type="button"
+            aria-label="Жижигрүүлэх"
+            style={css.button}
+            onClick={() => zoomTo(nextZoom(zoomNow.current, -1))}
+          >
             −
           </button>
           <span style={css.zoomText}>{`${Math.round(zoom * 100)}%`}</span>
-          <button type="button" aria-label="Томруулах" style={css.button} onClick={() => zoomTo(nextZoom(zoomNow.current, 1))}>
+          <button
+            type="button"
+            aria-label="Томруулах"
+            style={css.button}
+            onClick={() => zoomTo(nextZoom(zoomNow.current, 1))}
+          >
             +
           </button>
         </div>
@@ -265,10 +292,13 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
-      root: root.current,
-      rootMargin: '100% 0px',
-    });
+    const io = new IntersectionObserver(
+      (entries) => setNear(entries.some((e) => e.isIntersecting)),
+      {
+        root: root.current,
+        rootMargin: '100% 0px',
+      },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [root]);
@@ -288,7 +318,11 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
       const page = await doc.getPage(number);
       if (gone) return;
       const base = page.getViewport({ scale: 1 });
-      setOwn((o) => (o && o.width === base.width && o.height === base.height ? o : { width: base.width, height: base.height }));
+      setOwn((o) =>
+        o && o.width === base.width && o.height === base.height
+          ? o
+          : { width: base.width, height: base.height },
+      );
       const dpr = Math.min(window.devicePixelRatio || 1, 3);
       const viewport = page.getViewport({ scale: (cssW / base.width) * dpr });
       const next = document.createElement('canvas');
@@ -301,10 +335,10 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
       c.width = next.width;
       c.height = next.height;
       c.getContext('2d')?.drawImage(next, 0, 0);
-    })
-      .catch((e: unknown) => {
-        if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException')) log.log('pdf page', number, e);
-      });
+    }).catch((e: unknown) => {
+      if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException'))
+        log.log('pdf page', number, e);
+    });
     return () => {
       gone = true;
       task?.cancel();
@@ -324,9 +358,30 @@ function flatten(style: unknown): object {
 }
 
 const css: Record<string, CSSProperties> = {
-  root: { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%', height: '100%' },
-  scroller: { flex: 1, overflow: 'auto', background: color.gray, touchAction: 'pan-x pan-y', overscrollBehavior: 'contain' },
-  pages: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: GAP, gap: GAP, minWidth: 'min-content' },
+  root: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    flex: 1,
+    minHeight: 0,
+    width: '100%',
+    height: '100%',
+  },
+  scroller: {
+    flex: 1,
+    overflow: 'auto',
+    background: color.gray,
+    touchAction: 'pan-x pan-y',
+    overscrollBehavior: 'contain',
+  },
+  pages: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    padding: GAP,
+    gap: GAP,
+    minWidth: 'min-content',
+  },
   page: { background: color.white, boxShadow: '0 1px 3px rgba(0,0,0,0.25)', flex: '0 0 auto' },
   canvas: { display: 'block', width: '100%', height: '100%' },
   toolbar: {
@@ -353,5 +408,11 @@ const css: Record<string, CSSProperties> = {
     cursor: 'pointer',
     padding: 0,
   },
-  zoomText: { minWidth: 48, textAlign: 'center', fontFamily: 'Arial', fontSize: 14, color: color.black },
+  zoomText: {
+    minWidth: 48,
+    textAlign: 'center',
+    fontFamily: 'Arial',
+    fontSize: 14,
+    color: color.black,
+  },
 };

@@ -17,7 +17,11 @@ export function nextZoom(z: number, dir: 1 | -1): number {
 }
 
 /** The CSS size of a page of `page` proportions at `zoom`, fitted to `fitWidth` pixels. */
-export function pageCssSize(page: { width: number; height: number }, fitWidth: number, zoom: number) {
+export function pageCssSize(
+  page: { width: number; height: number },
+  fitWidth: number,
+  zoom: number,
+) {
   const width = Math.max(1, Math.floor(Math.max(0, fitWidth) * zoom));
   return { width, height: Math.round((width * page.height) / page.width) };
 }

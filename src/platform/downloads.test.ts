@@ -3,7 +3,10 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { downloadFile, needsStoragePermission, requestStoragePermission } from './downloads';
 
-const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; android: { actionViewIntent: jest.Mock } };
+const blob = ReactNativeBlobUtil as unknown as {
+  config: jest.Mock;
+  android: { actionViewIntent: jest.Mock };
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -28,7 +31,9 @@ describe('storage permission by Android version', () => {
     [34, undefined, 'not-needed'],
   ] as const)('Android %i: answer %p → %s', async (version, answer, expected) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? 'granted');
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(answer ?? 'granted');
     await expect(requestStoragePermission()).resolves.toBe(expected);
     if (answer === undefined) expect(request).not.toHaveBeenCalled();
     else
@@ -50,7 +55,8 @@ describe('downloadFile', () => {
   test('hands a bare GET to the download manager and gives the saved path', async () => {
     const fetch = jest.fn().mockResolvedValue({ path: () => '/storage/Download/file_1.pdf' });
     blob.config.mockReturnValue({ fetch });
-    const url = 'https://backend.test/plugins/news/mobile/news-download-pdf/7/?__secret__=qowtrBimz4.pdf';
+    const url =
+      'https://backend.test/plugins/news/mobile/news-download-pdf/7/?__secret__=qowtrBimz4.pdf';
     await expect(downloadFile(url, 'file_1.pdf')).resolves.toBe('/storage/Download/file_1.pdf');
     const path = '/storage/Download/file_1.pdf';
     expect(blob.config).toHaveBeenCalledWith({

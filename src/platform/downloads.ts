@@ -13,18 +13,24 @@ export const WAITS_FOR_DOWNLOAD = true;
  * without any storage permission, and Android 13 refuses WRITE_EXTERNAL_STORAGE always; only
  * Android 9 and older ask.
  */
-export function needsStoragePermission(os: string = Platform.OS, version: number | string = Platform.Version): boolean {
+export function needsStoragePermission(
+  os: string = Platform.OS,
+  version: number | string = Platform.Version,
+): boolean {
   return os === 'android' && Number(version) <= 28;
 }
 
 /** Rejects when the permission request itself fails. */
 export async function requestStoragePermission(): Promise<StorageAccess> {
   if (!needsStoragePermission()) return 'not-needed';
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
-    title: 'Storage Permission Required',
-    message: 'Application needs access to your storage to download File',
-    buttonPositive: 'OK',
-  });
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    {
+      title: 'Storage Permission Required',
+      message: 'Application needs access to your storage to download File',
+      buttonPositive: 'OK',
+    },
+  );
   return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
 }
 
