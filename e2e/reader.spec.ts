@@ -166,6 +166,7 @@ test.describe('reader', () => {
   test('notifications: articles above issues; an article row opens the article, an owned issue row the reader', async ({
     page,
     context,
+    origin,
   }) => {
     await logIn(context, DEMO.user, DEMO.password);
     await openHome(page);
@@ -187,8 +188,21 @@ test.describe('reader', () => {
 
     await openHome(page);
     await page.getByRole('button', { name: 'Мэдэгдэл' }).click();
-    // the newest issue is the demo reader's own
-    await rows.filter({ hasText: 'Шинэ сонин' }).first().click();
+    // the row of an issue that the backend says the demo reader owns
+    const latest = (await (
+      await context.request.get(
+        origin +
+          apiPath('/plugins/news/mobile/news-list/', [
+            ['begin', '1'],
+            ['end', '7'],
+            ['from', ''],
+            ['to', ''],
+          ]),
+      )
+    ).json()) as { is_user_bought: unknown }[];
+    const owned = latest.findIndex((i) => i.is_user_bought === true);
+    expect(owned).toBeGreaterThanOrEqual(0);
+    await rows.filter({ hasText: 'Шинэ сонин' }).nth(owned).click();
     await expectFirstPage(page);
   });
 
