@@ -340,6 +340,7 @@ const SCREENS: Screen[] = [
     go: async (d) => {
       await readerHome(d);
       await d.page.getByTestId('my-paper-card').first().click();
+      await expect(button(d.page, 'Татах')).toBeVisible();
     },
     failed: async (p) => {
       await settle(p, 2000);
@@ -359,6 +360,7 @@ const SCREENS: Screen[] = [
     go: async (d) => {
       await readerHome(d);
       await d.page.getByTestId('my-paper-card').first().click();
+      await expect(button(d.page, 'Татах')).toBeVisible();
     },
     failed: async (p) => {
       await settle(p, 2000);

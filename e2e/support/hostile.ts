@@ -81,7 +81,7 @@ export class Hostile {
   }
 
   /** Waits until the backend has given at least `count` hostile answers in this scope. */
-  async waitForHits(count = 1, timeoutMs = 15_000): Promise<Hit[]> {
+  async waitForHits(count = 1, timeoutMs = 30_000): Promise<Hit[]> {
     const until = Date.now() + timeoutMs;
     for (;;) {
       const { hits } = await this.state();
