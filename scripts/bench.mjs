@@ -155,6 +155,14 @@ async function main() {
   report.sections.backend = await backendSection();
   printTable('Backend (ratio: against a static file of the same size from the same server)', report.sections.backend.results);
 
+  // the app's size and speed against a blank Expo app built in the same run
+  if (!process.argv.includes('--backend-only')) {
+    const { runAppBenchmarks, formatTable } = await import('../bench/run.mjs');
+    const app = await runAppBenchmarks({ log: (line) => console.log(line) });
+    report.sections.app = app;
+    console.log(`\nApp (ratio: against a blank Expo app of the same SDK, built in the same run)\n${formatTable(app)}`);
+  }
+
   const dir = path.join(root, 'bench-results');
   fs.mkdirSync(dir, { recursive: true });
   const stamp = report.started_at.replace(/[:.]/g, '-');
