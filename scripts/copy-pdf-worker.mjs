@@ -1,6 +1,6 @@
 // Copies pdf.js's worker into public/, which the web export serves at the site root.
 // The browser's PDF viewer points pdf.js at /pdf.worker.min.mjs; worker and library must be the
-// same version, so run this after every install or upgrade of pdfjs-dist (before `expo export`).
+// same version, so npm runs this after every install (postinstall); the copy is not committed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
