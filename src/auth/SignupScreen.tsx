@@ -1,8 +1,8 @@
 import { Feather } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Alert } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { texts } from '@/presentation/texts';
@@ -28,7 +28,7 @@ export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
     const outcome = r.ok ? decodeOutcome(r.value) : null;
     if (!outcome) {
       const message = r.ok ? 'Бүртгэлийн хариу буруу байна' : r.error.message;
-      Alert.alert(message);
+      showAlert(message);
       log.log(message);
       return;
     }

@@ -1,8 +1,9 @@
 import { AntDesign } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Alert, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alert';
 import { color } from '@/presentation/color';
 import { imageNamed, images } from '@/presentation/images';
 import { MyText } from '@/presentation/MyText';
@@ -42,7 +43,7 @@ export function StartScreen({ navigation }: ScreenProps<'Onboard'>) {
         transparent
         visible={open}
         onRequestClose={() => {
-          Alert.alert('Modal has been closed.');
+          showAlert('Modal has been closed.');
           setOpen(false);
         }}
       >
