@@ -1,4 +1,4 @@
-import { Fontisto } from '@expo/vector-icons';
+import Fontisto from '@expo/vector-icons/Fontisto';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openLink } from '@/platform/links';

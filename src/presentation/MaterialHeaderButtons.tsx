@@ -1,9 +1,11 @@
-import { AntDesign, Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from './color';
 
-const sets = { AntDesign, Feather, Ionicons, MaterialCommunityIcons } as const;
+// only the sets the headers use: each set brings its whole glyph map into the bundle
+const sets = { AntDesign, Feather } as const;
 
 export type HeaderItem = {
   /** Spoken name of the button; every header button shows only an icon. */

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useLayoutEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
