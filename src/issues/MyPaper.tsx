@@ -1,7 +1,8 @@
 import { Image as CachedImage } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { Alert, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { Loader } from '@/presentation/Loader';
@@ -30,7 +31,7 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
         return;
       }
       if (hasErrorField(r.value)) {
-        Alert.alert('Login Required');
+        showAlert('Login Required');
         return;
       }
       const list = decodeIssues(r.value);

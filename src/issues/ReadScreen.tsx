@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   downloadFile as saveToDownloads,
@@ -7,6 +7,7 @@ import {
   requestStoragePermission,
   WAITS_FOR_DOWNLOAD,
 } from '@/platform/downloads';
+import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { PdfView, preloadPdfView } from '@/platform/PdfView';
 import { color } from '@/presentation/color';
@@ -84,7 +85,7 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
     requestStoragePermission().then(
       (answer) => {
         if (answer === 'denied') {
-          Alert.alert('Error', 'Storage Permission Not Granted');
+          showAlert('Error', 'Storage Permission Not Granted');
           return;
         }
         downloadFile();
