@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// first: on Android it sets up the gesture handler before anything renders
+import '@/platform/GestureRoot';
 import { LogBox } from 'react-native';
 
 import { registerRoot } from '@/platform/registerRoot';

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/platform/GestureRoot';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 
 import { RouteScreen } from './RouteScreen';
@@ -25,7 +25,7 @@ export function App({ service = platformUpdates }: { service?: UpdateService }) 
   });
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider>
           {installing ? (
@@ -40,6 +40,6 @@ export function App({ service = platformUpdates }: { service?: UpdateService }) 
           )}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
