@@ -616,12 +616,7 @@ const SCREENS: Screen[] = [
 ];
 
 /** Cases whose fault is known and reported; each names what goes wrong. */
-const KNOWN: Record<string, string> = {
-  'article × html-foreign':
-    'a changed srcDoc reuses the iframe, and Chromium then loads its pictures and styles from any host despite the meta policy: src/platform/HtmlView.web.tsx needs a fresh iframe per document (key={document})',
-  'buy an issue → payment list × logos-foreign':
-    'payment logos load from whatever host the answer names: src/purchase/PaymentList.tsx Row uses option.logo as given',
-};
+const KNOWN: Record<string, string> = {};
 
 /** A reader who owns the issues of 40 to about 10 days ago: the newest issues are for sale. */
 async function newReader(context: BrowserContext): Promise<void> {

@@ -4,6 +4,8 @@ export interface Recorded {
   url: string;
   method: string;
   resourceType: string;
+  /** The page's own policy stopped it inside the browser: it never left. */
+  blockedByPolicy?: boolean;
 }
 
 const isLocalScheme = (url: string) => /^(data|blob|about|chrome-extension|devtools):/.test(url);
@@ -14,8 +16,15 @@ const isLocalScheme = (url: string) => /^(data|blob|about|chrome-extension|devto
  */
 export async function recordRequests(context: BrowserContext, origin: string): Promise<Recorded[]> {
   const seen: Recorded[] = [];
+  const byRequest = new Map<unknown, Recorded>();
   context.on('request', (req) => {
-    seen.push({ url: req.url(), method: req.method(), resourceType: req.resourceType() });
+    const r: Recorded = { url: req.url(), method: req.method(), resourceType: req.resourceType() };
+    byRequest.set(req, r);
+    seen.push(r);
+  });
+  context.on('requestfailed', (req) => {
+    const r = byRequest.get(req);
+    if (r && /^(csp|net::ERR_BLOCKED_BY_CSP)$/.test(req.failure()?.errorText ?? '')) r.blockedByPolicy = true;
   });
   await context.route(
     (url) => !isLocalScheme(url.href) && url.origin !== origin,
@@ -26,5 +35,5 @@ export async function recordRequests(context: BrowserContext, origin: string): P
 
 /** Requests that went anywhere but the given origin. */
 export function foreignRequests(seen: Recorded[], origin: string): Recorded[] {
-  return seen.filter((r) => !isLocalScheme(r.url) && new URL(r.url).origin !== origin);
+  return seen.filter((r) => !r.blockedByPolicy && !isLocalScheme(r.url) && new URL(r.url).origin !== origin);
 }

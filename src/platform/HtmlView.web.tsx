@@ -41,11 +41,15 @@ export function frameDocument(html: string, width: number, origin?: string): str
 export function HtmlView({ html, resourceOrigin, style }: HtmlViewProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const doc = frameDocument(html, width, resourceOrigin);
   return (
     <View style={[styles.fill, style]} onLayout={onLayout}>
+      {/* a new frame per document: Chromium keeps the first document's policy for pictures and
+          styles when only srcDoc changes */}
       <iframe
+        key={doc}
         title="Нийтлэл"
-        srcDoc={frameDocument(html, width, resourceOrigin)}
+        srcDoc={doc}
         sandbox={SANDBOX}
         referrerPolicy="no-referrer"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { setLogSink } from '@/platform/log';
 import { fakeNavigation, renderWithProviders } from '@/testing/render';
 
-import { PaymentList } from './PaymentList';
+import { isShownLogo, PaymentList } from './PaymentList';
 
 const route = (params: object | undefined) => ({ key: 'p', name: 'PaymentList', params }) as never;
 const opt = (name: string, link: string) => ({ name, logo: `https://backend.test/logos/${name}.png`, link });
@@ -67,4 +67,16 @@ describe('PaymentList', () => {
     expect(lines.some((l) => l[0] === 'refused link')).toBe(true);
     expect(screen.getByLabelText('Банк')).toBeTruthy();
   });
+});
+
+test.each([
+  ['https://bank.example/logo.png', true],
+  ['http://backend.test/logo.png', true],
+  ['http://other.example/logo.png', false],
+  ['http://backend.test@other.example/logo.png', false],
+  ['//other.example/logo.png', false],
+  ['content://media/1', false],
+  ['data:image/png;base64,AAAA', false],
+])('logo %s is shown: %s', (uri, shown) => {
+  expect(isShownLogo(uri, 'http://backend.test')).toBe(shown);
 });

@@ -7,9 +7,21 @@ import { color } from '@/presentation/color';
 import { MyText } from '@/presentation/MyText';
 import { decodePaymentOptions, type PaymentOption } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
+import { newAPI } from '@/shell/newAPI';
 
-// a logo is a picture on the web; local addresses (file:, content:) are not shown
-const isWebPicture = (uri: string) => /^https?:\/\//i.test(uri);
+/**
+ * A logo is a complete address, which a bank may host itself: shown over https, or from the
+ * backend's own origin. Local addresses (file:, content:) and plain http elsewhere are not shown.
+ */
+export function isShownLogo(uri: string, origin: string = newAPI.origin): boolean {
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || url.origin === origin;
+}
 
 function Row({ option }: { option: PaymentOption }) {
   return (
@@ -21,7 +33,7 @@ function Row({ option }: { option: PaymentOption }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.logoFrame}>
-        {isWebPicture(option.logo) ? <Image source={{ uri: option.logo }} style={styles.logo} testID="payment-logo" /> : null}
+        {isShownLogo(option.logo) ? <Image source={{ uri: option.logo }} style={styles.logo} testID="payment-logo" /> : null}
       </View>
       <View style={styles.nameBox}>
         <MyText label={option.name} style={styles.name} />
