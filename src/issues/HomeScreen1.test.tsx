@@ -133,6 +133,11 @@ describe('MyPaper', () => {
     ]);
   });
 
+  test('no more cards than the 20 asked for, however long the reply', async () => {
+    await showPaper({ body: Array.from({ length: 45 }, (_, i) => issue(i + 1, true)) });
+    expect(await screen.findAllByTestId('my-paper-card')).toHaveLength(20);
+  });
+
   test('an empty list and a failed request show nothing, no Loader, no alert', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     for (const reply of [

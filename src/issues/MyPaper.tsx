@@ -39,7 +39,8 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
         log.log('error', 'my-issues answer is not a list');
         return;
       }
-      setIssues(list);
+      // positions past the asked slice (1 to 20) were never asked for; a correct backend sends none
+      setIssues(list.slice(0, 20));
     });
     return () => {
       alive = false;

@@ -56,7 +56,8 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
           log.log('error', r.ok ? 'issue list answer is not a list' : r.error);
           return;
         }
-        setIssues(list);
+        // a correct backend sends no more than the slice asked for
+        setIssues(list.slice(0, 7));
       });
     const getApi = () =>
       requests.getArticles(5).then((r) => {
@@ -66,7 +67,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
           log.log('error', r.ok ? 'article list answer is not a list' : r.error);
           return;
         }
-        setArticles(list);
+        setArticles(list.slice(0, 5));
       });
     void getNewsFromAPI();
     void getApi();
