@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
@@ -26,8 +26,10 @@ export function OrderScreen({ navigation }: ScreenProps<'Order'>) {
   });
 
   useEffect(() => {
+    let alive = true;
     const getNewsFromAPI = () => {
       void requests.accountList().then((r) => {
+        if (!alive) return;
         const list = r.ok ? decodeOrders(r.value) : null;
         if (!list) {
           log.log(r.ok ? 'order list answer is not a list of orders' : r.error);
@@ -37,38 +39,58 @@ export function OrderScreen({ navigation }: ScreenProps<'Order'>) {
       });
     };
     getNewsFromAPI();
+    return () => {
+      alive = false;
+    };
   }, []);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.heading}>
-        <View style={styles.period}>
-          <MyText label="Хугацаа" style={styles.headText} />
-        </View>
-        <View style={styles.cell}>
-          <MyText label="Дүн" style={[styles.headText, styles.center]} />
-        </View>
-        <View style={styles.cell}>
-          <MyText label="Төлөв" style={[styles.headText, styles.center]} />
-        </View>
-      </View>
-      {orders.map((o, i) => (
-        <View key={i} style={styles.box} accessibilityLabel={`Захиалга ${i + 1}`} testID="order">
-          <View style={styles.period}>
-            <MyText label={o.from_date} style={styles.text} />
-            <MyText label={o.expired_date} style={styles.text} />
-          </View>
-          <View style={styles.cell}>
-            <MyText label={o.price} style={[styles.text, styles.center]} />
-          </View>
-          <View style={styles.cell}>
-            <MyText label={o.status} style={[styles.status, styles.center]} />
-          </View>
-        </View>
-      ))}
-    </ScrollView>
+    // a long history stays quick: only the rows near the screen are drawn
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={orders}
+      keyExtractor={(_o, i) => String(i)}
+      ListHeaderComponent={Heading}
+      renderItem={({ item, index }) => <OrderRow order={item} index={index} />}
+      initialNumToRender={12}
+      windowSize={5}
+    />
   );
 }
+
+function Heading() {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.period}>
+        <MyText label="Хугацаа" style={styles.headText} />
+      </View>
+      <View style={styles.cell}>
+        <MyText label="Дүн" style={[styles.headText, styles.center]} />
+      </View>
+      <View style={styles.cell}>
+        <MyText label="Төлөв" style={[styles.headText, styles.center]} />
+      </View>
+    </View>
+  );
+}
+
+const OrderRow = memo(function OrderRow({ order: o, index: i }: { order: Order; index: number }) {
+  return (
+    <View style={styles.box} accessibilityLabel={`Захиалга ${i + 1}`} testID="order">
+      <View style={styles.period}>
+        <MyText label={o.from_date} style={styles.text} />
+        <MyText label={o.expired_date} style={styles.text} />
+      </View>
+      <View style={styles.cell}>
+        <MyText label={o.price} style={[styles.text, styles.center]} />
+      </View>
+      <View style={styles.cell}>
+        <MyText label={o.status} style={[styles.status, styles.center]} />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.white },
