@@ -1,18 +1,21 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { MenuScreen } from '@/account/MenuScreen';
-import { MyAboutScreen } from '@/account/MyAboutScreen';
-import { OrderScreen } from '@/account/OrderScreen';
-import { SecurityScreen } from '@/account/SecurityScreen';
-import { SettingsScreen } from '@/account/SettingsScreen';
-import { AboutScreen } from '@/auth/AboutScreen';
-import { LogOut } from '@/auth/LogOut';
 import { HomeScreen1 } from '@/issues/HomeScreen1';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
-import { SubscribeScreen } from '@/purchase/SubscribeScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigationTypes';
 import { useUser } from './UserStore';
+
+// the drawer's home and menu come with the drawer; its other screens load on their first showing
+const AboutScreen = lazyScreen(() => import('@/auth/AboutScreen').then((m) => m.AboutScreen));
+const OrderScreen = lazyScreen(() => import('@/account/OrderScreen').then((m) => m.OrderScreen));
+const MyAboutScreen = lazyScreen(() => import('@/account/MyAboutScreen').then((m) => m.MyAboutScreen));
+const SettingsScreen = lazyScreen(() => import('@/account/SettingsScreen').then((m) => m.SettingsScreen));
+const SubscribeScreen = lazyScreen(() => import('@/purchase/SubscribeScreen').then((m) => m.SubscribeScreen));
+const SecurityScreen = lazyScreen(() => import('@/account/SecurityScreen').then((m) => m.SecurityScreen));
+const LogOut = lazyScreen(() => import('@/auth/LogOut').then((m) => m.LogOut));
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

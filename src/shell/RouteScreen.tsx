@@ -4,29 +4,35 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useEffect } from 'react';
 import { Platform, Pressable } from 'react-native';
 
-import { LoginScreen } from '@/auth/LoginScreen';
-import { ResetPassword } from '@/auth/ResetPassword';
-import { ResetPassword1 } from '@/auth/ResetPassword1';
-import { SignupScreen } from '@/auth/SignupScreen';
-import { AllNewsSearch } from '@/issues/AllNewsSearch';
-import { FeaturedScreen } from '@/issues/FeaturedScreen';
 import { HomeScreen } from '@/issues/HomeScreen';
-import { MoreScreen1 } from '@/issues/MoreScreen1';
-import { MyNewsSearch } from '@/issues/MyNewsSearch';
-import { NotificationsScreen } from '@/issues/NotificationsScreen';
-import { ReadScreen } from '@/issues/ReadScreen';
-import { ScannerScreen } from '@/issues/ScannerScreen';
-import { SearchScreen } from '@/issues/SearchScreen';
-import { BuyScreen } from '@/purchase/BuyScreen';
-import { BuyScreen1 } from '@/purchase/BuyScreen1';
-import { PaymentList } from '@/purchase/PaymentList';
-import { Intro } from '@/start/Intro';
 import { color } from '@/presentation/color';
 import { Onboarding } from '@/start/Onboarding';
 
-import { MyDrawer } from './MyDrawer';
+import { lazyScreen } from './lazyScreen';
 import type { GuestParamList, ReaderParamList } from './navigationTypes';
 import { useUser } from './UserStore';
+
+// the first screens a guest sees come with the start; every other one loads on its first showing
+const LoginScreen = lazyScreen(() => import('@/auth/LoginScreen').then((m) => m.LoginScreen));
+const ResetPassword = lazyScreen(() => import('@/auth/ResetPassword').then((m) => m.ResetPassword));
+const ResetPassword1 = lazyScreen(() => import('@/auth/ResetPassword1').then((m) => m.ResetPassword1));
+const SignupScreen = lazyScreen(() => import('@/auth/SignupScreen').then((m) => m.SignupScreen));
+const AllNewsSearch = lazyScreen(() => import('@/issues/AllNewsSearch').then((m) => m.AllNewsSearch));
+const FeaturedScreen = lazyScreen(() => import('@/issues/FeaturedScreen').then((m) => m.FeaturedScreen));
+const MoreScreen1 = lazyScreen(() => import('@/issues/MoreScreen1').then((m) => m.MoreScreen1));
+const MyNewsSearch = lazyScreen(() => import('@/issues/MyNewsSearch').then((m) => m.MyNewsSearch));
+const NotificationsScreen = lazyScreen(() =>
+  import('@/issues/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
+const ReadScreen = lazyScreen(() => import('@/issues/ReadScreen').then((m) => m.ReadScreen));
+const ScannerScreen = lazyScreen(() => import('@/issues/ScannerScreen').then((m) => m.ScannerScreen));
+const SearchScreen = lazyScreen(() => import('@/issues/SearchScreen').then((m) => m.SearchScreen));
+const BuyScreen = lazyScreen(() => import('@/purchase/BuyScreen').then((m) => m.BuyScreen));
+const BuyScreen1 = lazyScreen(() => import('@/purchase/BuyScreen1').then((m) => m.BuyScreen1));
+const PaymentList = lazyScreen(() => import('@/purchase/PaymentList').then((m) => m.PaymentList));
+const Intro = lazyScreen(() => import('@/start/Intro').then((m) => m.Intro));
+// the reader's drawer, its home and its menu: one chunk, loaded once a reader is logged in
+const MyDrawer = lazyScreen(() => import('./MyDrawer').then((m) => m.MyDrawer));
 
 const Guest = createNativeStackNavigator<GuestParamList>();
 const Reader = createNativeStackNavigator<ReaderParamList>();
@@ -89,7 +95,7 @@ function GuestSet() {
 function ReaderSet() {
   return (
     <Reader.Navigator>
-      <Reader.Screen name="Home1" component={MyDrawer} options={none} />
+      <Reader.Screen name="Home1" component={s(MyDrawer)} options={none} />
       <Reader.Screen name="Scan" component={s(ScannerScreen)} options={none} />
       <Reader.Screen name="Notifications" component={s(NotificationsScreen)} options={shown} />
       <Reader.Screen name="Search" component={s(SearchScreen)} options={opaque} />
