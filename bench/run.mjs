@@ -177,8 +177,8 @@ export async function runAppBenchmarks(options = {}) {
           met: () => null,
         }),
       );
-      const [appMap] = analyseInitial(dirs.appWeb);
-      const [blankMap] = analyseInitial(dirs.blankWeb);
+      const appMap = analyseInitial(dirs.appWeb);
+      const blankMap = analyseInitial(dirs.blankWeb);
       const inBlank = new Map((blankMap?.owners ?? []).map((x) => [x.owner, x.raw]));
       analysis = appMap && {
         file: appMap.file,

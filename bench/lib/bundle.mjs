@@ -67,6 +67,11 @@ export function ownerOf(source) {
  * so a module's code is the text between its offset and the next one.
  */
 export function bytesByOwner(jsFile, mapFile = `${jsFile}.map`) {
+  return bytesByOwnerOf([{ jsFile, mapFile }]);
+}
+
+/** The modules of one script with their code, from its sectioned source map. */
+function modulesOf({ jsFile, mapFile = `${jsFile}.map` }) {
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
   const code = stripMapComments(fs.readFileSync(jsFile, 'utf8'));
   if (!Array.isArray(map.sections)) throw new Error(`${mapFile} is not a sectioned source map`);
@@ -74,22 +79,38 @@ export function bytesByOwner(jsFile, mapFile = `${jsFile}.map`) {
   for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
   const at = ({ line, column }) =>
     Math.min(code.length, (lineStarts[line] ?? code.length) + column);
-  const owners = new Map();
-  const modules = [];
-  map.sections.forEach((section, i) => {
+  const modules = map.sections.map((section, i) => {
     const start = at(section.offset);
     const end = i + 1 < map.sections.length ? at(map.sections[i + 1].offset) : code.length;
     const text = code.slice(start, end);
     const source = section.map?.sources?.[0] ?? '(unknown)';
-    const owner = ownerOf(source);
-    const o = owners.get(owner) ?? { owner, raw: 0, modules: 0, parts: [] };
-    o.raw += Buffer.byteLength(text);
-    o.modules += 1;
-    o.parts.push(text);
-    owners.set(owner, o);
-    modules.push({ source, owner, raw: Buffer.byteLength(text), ...defineOf(text) });
+    return {
+      source,
+      owner: ownerOf(source),
+      raw: Buffer.byteLength(text),
+      text,
+      ...defineOf(text),
+    };
   });
-  const total = Buffer.byteLength(code);
+  return { total: Buffer.byteLength(code), modules };
+}
+
+/**
+ * Bytes by package of several scripts taken together (the scripts a page loads at its start: the
+ * entry may import modules that Metro moved into a shared chunk).
+ */
+export function bytesByOwnerOf(scripts) {
+  const parts = scripts.map(modulesOf);
+  const total = parts.reduce((n, p) => n + p.total, 0);
+  const modules = parts.flatMap((p) => p.modules);
+  const owners = new Map();
+  for (const m of modules) {
+    const o = owners.get(m.owner) ?? { owner: m.owner, raw: 0, modules: 0, parts: [] };
+    o.raw += m.raw;
+    o.modules += 1;
+    o.parts.push(m.text);
+    owners.set(m.owner, o);
+  }
   const list = [...owners.values()]
     .map(({ parts, ...o }) => ({
       ...o,
@@ -185,10 +206,14 @@ export function importChains(modules) {
   return chains;
 }
 
+/** The scripts that index.html loads, analysed together (see bytesByOwnerOf). */
 export function analyseInitial(webDir) {
-  return initialScripts(webDir)
-    .filter((f) => fs.existsSync(`${f}.map`))
-    .map((f) => ({ file: path.relative(webDir, f), ...bytesByOwner(f) }));
+  const files = initialScripts(webDir).filter((f) => fs.existsSync(`${f}.map`));
+  if (files.length === 0) return null;
+  return {
+    file: files.map((f) => path.relative(webDir, f)).join(' + '),
+    ...bytesByOwnerOf(files.map((jsFile) => ({ jsFile }))),
+  };
 }
 
 /** The plain JavaScript of a `--no-bytecode --source-maps` Android export (what Hermes compiles). */

@@ -5,7 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { bytesByOwner, defineOf, importChains, initialScripts, ownerOf } from '../lib/bundle.mjs';
+import {
+  bytesByOwner,
+  bytesByOwnerOf,
+  defineOf,
+  importChains,
+  initialScripts,
+  ownerOf,
+} from '../lib/bundle.mjs';
 
 test('ownerOf names the innermost package, app folders and the runtime', () => {
   const cases = [
@@ -104,4 +111,39 @@ test('bytesByOwner splits a script at its sections, counting bytes and not chara
     r.total,
   );
   assert.equal(r.owners.find((o) => o.owner === 'react').via, 'src/shell/App.tsx › react');
+});
+
+test('bytesByOwnerOf takes the start scripts together: an import into the shared chunk is followed', () => {
+  const dir = tmp();
+  const section = (line, source) => ({
+    offset: { line, column: 0 },
+    map: { version: 3, sources: [source], mappings: '' },
+  });
+  const write = (name, lines, sections) => {
+    fs.writeFileSync(path.join(dir, name), lines.join('\n'));
+    fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify({ version: 3, sections }));
+  };
+  write(
+    'common.js',
+    ['__d(function(){},1,[]);'],
+    [section(0, '/node_modules/react-native-paper/x.js')],
+  );
+  write(
+    'index.js',
+    ['__d(function(){},0,[1]);', '__r(0);'],
+    [section(0, '/src/shell/App.tsx'), section(1, '\0require-entry')],
+  );
+  const r = bytesByOwnerOf([
+    { jsFile: path.join(dir, 'common.js') },
+    { jsFile: path.join(dir, 'index.js') },
+  ]);
+  const paper = r.owners.find((o) => o.owner === 'react-native-paper');
+  assert.equal(paper.raw, Buffer.byteLength('__d(function(){},1,[]);'));
+  assert.equal(paper.via, 'src/shell/App.tsx › react-native-paper');
+  assert.deepEqual(paper.importedBy, ['src/shell/App.tsx']);
+  assert.equal(
+    r.total,
+    Buffer.byteLength('__d(function(){},1,[]);') +
+      Buffer.byteLength('__d(function(){},0,[1]);\n__r(0);'),
+  );
 });
