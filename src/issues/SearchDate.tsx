@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
-import { DatePicker } from '@/presentation/DatePicker';
+import { DatePicker } from '@/presentation/LazyDatePicker';
 import { MyText } from '@/presentation/MyText';
 import { formatDate, parseDate } from '@/shell/dates';
 

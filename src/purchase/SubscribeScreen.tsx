@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
-import { DatePicker } from '@/presentation/DatePicker';
+import { DatePicker } from '@/presentation/LazyDatePicker';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';

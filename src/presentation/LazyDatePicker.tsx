@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+
+import type { DatePicker as Picker, DatePickerProps } from './DatePicker';
+
+export type { DatePickerColors, DatePickerProps } from './DatePicker';
+
+// the calendar and its library are a chunk of their own: only screens with a date field fetch them
+let loaded: typeof Picker | undefined;
+let loading: Promise<typeof Picker> | undefined;
+const load = () => {
+  loading ??= import('./DatePicker').then(
+    (m) => (loaded = m.DatePicker),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+};
+
+/** The date dialog, fetched as soon as a screen with a date field shows, so it is there when opened. */
+export function DatePicker(props: DatePickerProps) {
+  const [Loaded, setLoaded] = useState(() => loaded);
+  const [tries, setTries] = useState(0);
+
+  useEffect(() => {
+    if (Loaded) return;
+    let gone = false;
+    load().then(
+      (c) => {
+        if (!gone) setLoaded(() => c);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [Loaded, tries]);
+
+  // a download that failed is tried again when the dialog is asked for
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (props.visible && !Loaded && !loading) setTries((n) => n + 1);
+  }, [props.visible, Loaded]);
+
+  return Loaded ? <Loaded {...props} /> : null;
+}
