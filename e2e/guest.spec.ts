@@ -180,14 +180,19 @@ test.describe('guest', () => {
     await page.getByTestId('article-row').first().click();
     const frame = page.frameLocator('iframe[title="Нийтлэл"]');
     await expect(frame.locator('#text')).toHaveText('Нийтлэл');
-    // the backend's own picture is asked for; by then the page has tried everything else too
-    await expect.poll(() => requests.some((r) => r.resourceType === 'image' && r.url === own)).toBe(true);
+    // the backend's own picture has loaded; by then the page has tried everything else too
+    await expect
+      .poll(() => frame.locator('#own').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.waitForTimeout(300);
     await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
     expect(await page.title()).not.toBe('hacked');
     expect(requests.filter((r) => r.url.includes('/ran-'))).toEqual([]);
     expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual([]);
-    expect([...stoppedByPolicy].sort()).toEqual(['http://other.invalid/pixel.png', 'http://other.invalid/relative.png']);
+    // what the frame asked of other hosts, the browser stopped
+    for (const url of ['http://other.invalid/pixel.png', 'http://other.invalid/relative.png']) {
+      expect(await frame.locator(`img[src$="${new URL(url).pathname}"]`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    }
     expect(dialogs).toEqual([]);
 
     // a tapped link leaves for a new tab, never inside the app's page

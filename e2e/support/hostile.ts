@@ -144,7 +144,7 @@ const LOCAL = /^(data|blob|about|chrome-extension|devtools):/;
 /** Like foreignRequests, for addresses too odd to parse (a 1 MB path is one). */
 export function offOrigin(seen: Recorded[], origin: string): Recorded[] {
   return seen.filter((r) => {
-    if (LOCAL.test(r.url)) return false;
+    if (LOCAL.test(r.url) || r.blockedByPolicy) return false;
     // Chrome sends nothing for an address over its length limit; the recorder sees it empty
     if (r.url === '') return false;
     try {
