@@ -27,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(process.env.EXPO_PUBLIC_UPDATES_URL ? { url: process.env.EXPO_PUBLIC_UPDATES_URL } : {}),
   },
   runtimeVersion: { policy: 'appVersion' },
+  // code shared by lazily loaded screens goes into chunks fetched with them, not into the start's
+  experiments: { chunking: { mode: 'granular' } },
   // backups off, cleartext only in debug builds, legacy storage permission up to Android 9
   plugins: ['./plugins/withAndroidHardening'],
 });
