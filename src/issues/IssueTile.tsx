@@ -1,12 +1,11 @@
-import { Image as CachedImage } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
-import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
-import { originPath } from '@/shell/backend';
 import type { Issue } from '@/shell/decode';
+
+import { CoverBox } from './CoverBox';
 
 export const COLUMNS = 3;
 
@@ -48,18 +47,13 @@ export const IssueTile = memo(function IssueTile({
       accessibilityLabel={`${caption} ${issue.publish_date}`}
       testID="issue-tile"
     >
-      <View style={styles.coverBox}>
-        <CachedImage
-          source={{ uri: originPath(issue.cover) }}
-          style={styles.cover}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          // called after a load and after a failure alike
-          onLoadEnd={onCoverDone}
-          testID="issue-cover"
-        />
-        {showLoader ? <Loader /> : null}
-      </View>
+      <CoverBox
+        cover={issue.cover}
+        style={styles.coverBox}
+        showLoader={showLoader}
+        onDone={onCoverDone}
+        testID="issue-cover"
+      />
       <View style={styles.captionBox}>
         <MyText label={caption} style={styles.caption} />
       </View>
@@ -109,7 +103,6 @@ const styles = StyleSheet.create({
     borderColor: color.cbcolor,
     backgroundColor: color.budegGray,
   },
-  cover: { width: '100%', height: '100%' },
   captionBox: { height: CAPTION_H, justifyContent: 'flex-end', overflow: 'hidden' },
   caption: {
     fontSize: 13,

@@ -1,17 +1,16 @@
-import { Image as CachedImage } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
-import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
-import { originPath, requests } from '@/shell/backend';
+import { requests } from '@/shell/backend';
 import { decodeIssues, hasErrorField, type Issue } from '@/shell/decode';
 import type { AppNavigation } from '@/shell/navigationTypes';
 
+import { CoverBox } from './CoverBox';
 import { useCoversLoading } from './useCoversLoading';
 
 type Props = { navigation: AppNavigation; startDate: string; endDate: string };
@@ -83,18 +82,13 @@ const MyPaperCard = memo(function MyPaperCard({
       accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
       testID="my-paper-card"
     >
-      <View style={styles.coverBox}>
-        <CachedImage
-          source={{ uri: originPath(issue.cover) }}
-          style={styles.cover}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          // called after a load and after a failure alike
-          onLoadEnd={onCoverDone}
-          testID="my-paper-cover"
-        />
-        {showLoader ? <Loader /> : null}
-      </View>
+      <CoverBox
+        cover={issue.cover}
+        style={styles.coverBox}
+        showLoader={showLoader}
+        onDone={onCoverDone}
+        testID="my-paper-cover"
+      />
       <View style={styles.line} />
       <MyText label={texts.title4} style={styles.name} />
       <MyText label={issue.publish_date} style={styles.date} />
@@ -116,7 +110,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   coverBox: { width: '100%', aspectRatio: 300 / 420, backgroundColor: color.budegGray },
-  cover: { width: '100%', height: '100%' },
   line: { height: 1, backgroundColor: color.gray, marginBottom: 6 },
   name: { textAlign: 'center', fontSize: 13, fontWeight: 'bold', color: color.black },
   date: { textAlign: 'center', fontSize: 12, color: color.SpaceGray, marginTop: 2 },

@@ -1,0 +1,34 @@
+import { Image as CachedImage } from 'expo-image';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Loader } from '@/presentation/Loader';
+import { originPath } from '@/shell/backend';
+
+type Props = {
+  /** The cover's path from the answer. */
+  cover: string;
+  style: StyleProp<ViewStyle>;
+  showLoader: boolean;
+  /** Called after a load and after a failure alike. */
+  onDone: () => void;
+  testID: string;
+};
+
+/** An issue's cover through the caching picture view, under the list's shared Loader. */
+export function CoverBox({ cover, style, showLoader, onDone, testID }: Props) {
+  return (
+    <View style={style}>
+      <CachedImage
+        source={{ uri: originPath(cover) }}
+        style={styles.cover}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoadEnd={onDone}
+        testID={testID}
+      />
+      {showLoader ? <Loader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ cover: { width: '100%', height: '100%' } });
