@@ -1,10 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
+import MaterialCommunityIcons, {
+  type MaterialCommunityIconName,
+} from '@/presentation/LazyMaterialCommunityIcons';
 import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
@@ -30,7 +32,7 @@ export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedI
   }
 }
 
-function Column({ icon, label }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string }) {
+function Column({ icon, label }: { icon: MaterialCommunityIconName; label: string }) {
   return (
     <View style={styles.column}>
       <MaterialCommunityIcons name={icon} size={16} color={color.white} />
