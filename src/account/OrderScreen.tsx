@@ -1,9 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
-import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
+import { useBackHeader } from '@/presentation/useBackHeader';
 import { MyText } from '@/presentation/MyText';
 import { requests } from '@/shell/backend';
 import { decodeOrders, type Order } from '@/shell/decode';
@@ -13,17 +13,7 @@ import type { ScreenProps } from '@/shell/navigationTypes';
 export function OrderScreen({ navigation }: ScreenProps<'Order'>) {
   const [orders, setOrders] = useState<Order[]>([]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Захиалгын түүх',
-      headerLeft: () => (
-        <MaterialHeaderButtons
-          items={[{ title: 'Буцах', iconSet: 'AntDesign', iconName: 'arrow-left', onPress: () => navigation.goBack() }]}
-        />
-      ),
-      headerRight: () => null,
-    });
-  });
+  useBackHeader(navigation, 'Захиалгын түүх');
 
   useEffect(() => {
     let alive = true;

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
-import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
+import { useBackHeader } from '@/presentation/useBackHeader';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
 import { PasswordField } from '@/presentation/PasswordField';
 import { useMessageBar } from '@/presentation/useMessageBar';
@@ -25,17 +25,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   const [form, setForm] = useState<PasswordForm>({});
   const bar = useMessageBar();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Нууц үг солих',
-      headerLeft: () => (
-        <MaterialHeaderButtons
-          items={[{ title: 'Буцах', iconSet: 'AntDesign', iconName: 'arrow-left', onPress: () => navigation.goBack() }]}
-        />
-      ),
-      headerRight: () => null,
-    });
-  });
+  useBackHeader(navigation, 'Нууц үг солих');
 
   const changePass = (old: string, next: string, next2: string) => {
     void requests.changePassword(old, next, next2).then((r) => {
@@ -73,13 +63,21 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
         <DismissKeyboard>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {field('currentPassword')}
             {field('newPassword')}
             {field('reNewPassword')}
-            <MyTouchableOpacity name="Хадгалах" onPress={securitySave} style={styles.button} style1={styles.buttonText} />
+            <MyTouchableOpacity
+              name="Хадгалах"
+              onPress={securitySave}
+              style={styles.button}
+              style1={styles.buttonText}
+            />
           </ScrollView>
         </DismissKeyboard>
       </KeyboardAvoidingView>

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { DatePicker } from '@/presentation/LazyDatePicker';
-import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
+import { useBackHeader } from '@/presentation/useBackHeader';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
 import { useMessageBar } from '@/presentation/useMessageBar';
@@ -14,7 +14,12 @@ import type { ScreenProps } from '@/shell/navigationTypes';
 
 import { endDateOf, issueCount, PACKAGES, priceText, type Package } from './packages';
 
-const PICKER_COLORS = { header: color.blue, selected: color.blue, weekday: color.blue, confirm: color.blue };
+const PICKER_COLORS = {
+  header: color.blue,
+  selected: color.blue,
+  weekday: color.blue,
+  confirm: color.blue,
+};
 
 /** A subscription: one of the fixed packages from a picked start day. */
 export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
@@ -25,17 +30,7 @@ export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
   const [busy, setBusy] = useState(false);
   const bar = useMessageBar();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Сонин захиалах',
-      headerLeft: () => (
-        <MaterialHeaderButtons
-          items={[{ title: 'Буцах', iconSet: 'AntDesign', iconName: 'arrow-left', onPress: () => navigation.goBack() }]}
-        />
-      ),
-      headerRight: () => null,
-    });
-  });
+  useBackHeader(navigation, 'Сонин захиалах');
 
   const choose = (pkg: Package) => {
     setSelected(pkg);
@@ -113,7 +108,12 @@ export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
           <MyText label="Үнийн дүн:" style={styles.text} />
           <MyText label={priceText(selected)} style={styles.value} />
         </View>
-        <MyTouchableOpacity name="Үргэлжлүүлэх" onPress={onContinue} style={styles.button} style1={styles.buttonText} />
+        <MyTouchableOpacity
+          name="Үргэлжлүүлэх"
+          onPress={onContinue}
+          style={styles.button}
+          style1={styles.buttonText}
+        />
       </ScrollView>
       {bar.element}
     </View>
@@ -140,7 +140,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: color.black },
   dates: { alignItems: 'flex-end' },
   date: { fontSize: 14, color: color.blue, lineHeight: 20 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
   text: { fontSize: 16, color: color.black },
   value: { fontSize: 16, color: color.primary, fontWeight: 'bold' },
   button: { marginTop: 16, backgroundColor: color.primary, borderRadius: 8, paddingVertical: 14 },
