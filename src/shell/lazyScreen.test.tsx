@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Shown({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+describe('lazily loaded screen', () => {
+  test('a spinner until the code is there, then the screen with its props', async () => {
+    let arrive: (c: typeof Shown) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise((r) => (arrive = r)));
+    await render(<Screen label="нүүр" />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => arrive(Shown));
+    expect(screen.getByText('нүүр')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  test('a failed download offers another try, which downloads again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Shown>, []>()
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValue(Shown);
+    const Screen = lazyScreen(load);
+    await render(<Screen label="нүүр" />);
+    expect(await screen.findByText('Ачаалж чадсангүй')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    expect(await screen.findByText('нүүр')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('preload fetches the code once, before the screen is shown', async () => {
+    const load = jest.fn(async () => Shown);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    await render(<Screen label="нүүр" />);
+    expect(await screen.findByText('нүүр')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
