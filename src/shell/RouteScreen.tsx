@@ -93,6 +93,11 @@ function GuestSet() {
 }
 
 function ReaderSet() {
+  // issues are opened from the reader's home: the reader's code is fetched while the home shows
+  useEffect(() => {
+    ReadScreen.preload();
+  }, []);
+
   return (
     <Reader.Navigator>
       <Reader.Screen name="Home1" component={s(MyDrawer)} options={none} />

@@ -19,7 +19,6 @@ describe('lazily loaded screen', () => {
   });
 
   test('a failed download offers another try, which downloads again', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest
       .fn<Promise<typeof Shown>, []>()
       .mockRejectedValueOnce(new Error('Network request failed'))

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '@/presentation/color';
@@ -19,38 +19,30 @@ function ScreenLoading() {
   );
 }
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
-
 /** A failed download of the screen's code (a dropped connection in a browser) offers another try. */
-class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <Text style={styles.text}>Ачаалж чадсангүй</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>Дахин оролдох</Text>
-        </Pressable>
-      </View>
-    );
-  }
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>Ачаалж чадсангүй</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Дахин оролдох</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /**
  * A screen whose code loads on its first showing: in the browser it is a chunk of its own, so the
  * start downloads only the screens a guest sees first. A spinner stands in until the code is there.
+ * No Suspense: React holds back content that follows a Suspense fallback for a moment, and code
+ * that is already loaded (see preload) is shown at once.
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
-  let loading: Promise<{ default: AnyScreen }> | undefined;
+  let loaded: AnyScreen | undefined;
+  let loading: Promise<AnyScreen> | undefined;
   const get = () => {
     loading ??= load().then(
-      (screen) => ({ default: screen }),
+      (screen) => (loaded = screen),
       (e: unknown) => {
         // the next try downloads again
         loading = undefined;
@@ -59,21 +51,40 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
     );
     return loading;
   };
-  let Loaded = lazy(get);
 
   function Screen(props: object) {
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);
-    const retry = () => {
-      Loaded = lazy(get);
-      setTries(tries + 1);
-    };
-    return (
-      <LoadFailure key={tries} onRetry={retry}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+
+    useEffect(() => {
+      if (Loaded) return;
+      let gone = false;
+      get().then(
+        (screen) => {
+          if (!gone) setLoaded(() => screen);
+        },
+        () => {
+          if (!gone) setFailed(true);
+        },
+      );
+      return () => {
+        gone = true;
+      };
+    }, [Loaded, tries]);
+
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      return (
+        <LoadFailure
+          onRetry={() => {
+            setFailed(false);
+            setTries((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <ScreenLoading />;
   }
 
   return Object.assign(Screen, {
