@@ -173,11 +173,13 @@ export function importersOf(modules) {
  */
 export function importChains(modules) {
   const byId = new Map(modules.filter((m) => m.id !== undefined).map((m) => [m.id, m]));
-  const entry = byId.get(0);
+  // the app's entry file; Metro numbers it 0 unless the export splits chunks
+  const entry =
+    modules.find((m) => m.id !== undefined && /^\/?index\.[jt]sx?$/.test(m.source)) ?? byId.get(0);
   const chains = new Map();
   if (!entry) return chains;
-  const parent = new Map([[0, null]]);
-  const queue = [0];
+  const parent = new Map([[entry.id, null]]);
+  const queue = [entry.id];
   while (queue.length) {
     const id = queue.shift();
     const mod = byId.get(id);

@@ -147,3 +147,12 @@ test('bytesByOwnerOf takes the start scripts together: an import into the shared
       Buffer.byteLength('__d(function(){},0,[1]);\n__r(0);'),
   );
 });
+
+test('importChains starts at index.ts, whatever id Metro gave it', () => {
+  const chains = importChains([
+    { id: 0, source: '/node_modules/react/index.js', owner: 'react', deps: [] },
+    { id: 4, source: '/index.ts', owner: 'app entry', deps: [7] },
+    { id: 7, source: '/src/shell/App.tsx', owner: 'app src/shell', deps: [0] },
+  ]);
+  assert.equal(chains.get('react'), 'index.ts › src/shell/App.tsx › react');
+});
