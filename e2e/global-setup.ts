@@ -1,9 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
+import { freePort } from '../server/freePort';
 
 const root = path.resolve(__dirname, '..');
 // one build folder per run, so runs started side by side don't rebuild each other's app;
@@ -11,17 +11,6 @@ const root = path.resolve(__dirname, '..');
 const webDir = process.env.E2E_WEB_DIR
   ? path.resolve(root, process.env.E2E_WEB_DIR)
   : path.join(root, 'dist', `e2e-${process.pid}`);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitUntilUp(child: ChildProcess, url: string, ms: number): Promise<boolean> {
   const until = Date.now() + ms;

@@ -1,33 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { apiPath, backendOrigin } from './env';
+import type { AnswerName } from '../../server/hostile';
 import type { Recorded } from './network';
 
 // The hostile backend's control (see server/README.md, "Hostile mode"): rules are kept per
 // scope, and the browser context carries the scope in a cookie, so parallel tests never meet.
 
-export type AnswerName =
-  | 'status-301'
-  | 'status-401'
-  | 'status-404'
-  | 'status-500'
-  | 'hang'
-  | 'not-json'
-  | 'empty'
-  | 'swap'
-  | 'nulls'
-  | 'wrong-types'
-  | 'huge-list'
-  | 'huge-strings'
-  | 'html'
-  | 'html-foreign'
-  | 'pictures-no-slash'
-  | 'pictures-double-slash'
-  | 'pictures-at-host'
-  | 'logos-foreign'
-  | 'payment-links'
-  | 'odd-cookies'
-  | 'garbage-cookie'
-  | 'no-cookie';
+export type { AnswerName } from '../../server/hostile';
 
 export interface HostileRule {
   match: string;
