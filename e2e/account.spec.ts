@@ -52,6 +52,8 @@ test('the profile save changes what the backend returns, the picked picture incl
   await page.getByLabel('Нэр', { exact: true }).fill('');
   await page.getByText('Хадгалах', { exact: true }).click();
   await expect(page.getByText('Та нэрээ оруулна уу!!!')).toBeVisible();
+  // each message's timer, never cancelled, would also hide the next one: let it run out first
+  await expect(page.getByText('Та нэрээ оруулна уу!!!')).toBeHidden();
 
   for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
   const save = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
@@ -59,6 +61,7 @@ test('the profile save changes what the backend returns, the picked picture incl
   expect((await save).postData()).not.toContain('name="avatar"');
   await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeVisible();
   expect(await me(context, origin)).toMatchObject({ firstname: 'Оюун', lastname: 'Ганбат', phonenumber: '95001122', avatar: before.avatar });
+  await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeHidden();
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Профайл зураг солих', { exact: true }).click();
@@ -90,6 +93,8 @@ test('a password change: the wrong current password is refused, the right one ta
   await page.getByLabel(' Шинэ нууц үг баталгаажуулах', { exact: true }).fill(next);
   await page.getByText('Хадгалах', { exact: true }).click();
   await expect(page.getByText('Одоогийн нууц үг буруу байна!!!')).toBeVisible();
+  // that message's timer, never cancelled, would also hide the next message: let it run out first
+  await expect(page.getByText('Одоогийн нууц үг буруу байна!!!')).toBeHidden();
 
   await page.getByLabel('Одоогийн нууц үг', { exact: true }).fill(reader.password);
   await page.getByText('Хадгалах', { exact: true }).click();
