@@ -206,6 +206,30 @@ test.describe('reader', () => {
     await expectFirstPage(page);
   });
 
+  test('a press on a cover that begins under the loader and ends after the cover came still opens the issue', async ({
+    page,
+    context,
+  }) => {
+    await logIn(context, DEMO.user, DEMO.password);
+    // the covers wait until the finger is down
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/files\/covers\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    const card = page.getByTestId('my-paper-card').first();
+    await expect(card.getByTestId('loader')).toBeVisible();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    release();
+    await expect(card.getByTestId('loader')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: 'Татах' })).toBeVisible();
+  });
+
   test('a reader who owns nothing is led from an issue to the purchase', async ({
     page,
     context,

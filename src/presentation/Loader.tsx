@@ -12,5 +12,7 @@ export function Loader() {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // never the target of a tap: a press that starts on the loader and ends after it has gone
+  // (the first picture arrived) would lose its click in a browser
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });
