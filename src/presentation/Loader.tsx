@@ -14,5 +14,10 @@ export function Loader() {
 const styles = StyleSheet.create({
   // never the target of a tap: a press that starts on the loader and ends after it has gone
   // (the first picture arrived) would lose its click in a browser
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
 });
