@@ -1,5 +1,3 @@
-// first: on Android it sets up the gesture handler before anything renders
-import '@/platform/GestureRoot';
 import { LogBox } from 'react-native';
 
 import { registerRoot } from '@/platform/registerRoot';
@@ -7,7 +5,7 @@ import { registerSecret } from '@/platform/log';
 import { configResult } from '@/shell/config';
 import { HeadlessCheck } from '@/shell/HeadlessCheck';
 
-LogBox.ignoreLogs(['EventEmitter.removeListener', 'react-native-gesture-handler']);
+LogBox.ignoreLogs(['EventEmitter.removeListener']);
 
 if (configResult.ok) registerSecret(configResult.config.accessSecret);
 

@@ -3,13 +3,11 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/plugins'],
   setupFiles: ['<rootDir>/jest/setup.js'],
-  // reanimated's resolver also covers worklets: both load their web variants under Jest
-  resolver: 'react-native-reanimated/jest/resolver',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-webview|react-native-pdf|react-native-blob-util|react-native-recaptcha-that-works|color|color-string|color-convert|color-name|valibot|fast-check)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-screens|react-native-safe-area-context|react-native-webview|react-native-pdf|react-native-blob-util|react-native-recaptcha-that-works|color|color-string|color-convert|color-name|valibot|fast-check)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
 };

@@ -3,12 +3,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () => ({
-  installUIRuntimeBindings: () => undefined,
-}));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-updates', () => ({
   isEnabled: false,
   checkForUpdateAsync: jest.fn(),
@@ -26,9 +24,15 @@ jest.mock('react-native-pdf', () => {
 });
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
-  default: { config: jest.fn(), fs: { dirs: { DownloadDir: '/storage/Download' } }, android: { actionViewIntent: jest.fn() } },
+  default: {
+    config: jest.fn(),
+    fs: { dirs: { DownloadDir: '/storage/Download' } },
+    android: { actionViewIntent: jest.fn() },
+  },
 }));
 // Android's FormData (file parts as {uri, name, type}), not Node's
-global.FormData = require('react-native/Libraries/Network/FormData').default ?? require('react-native/Libraries/Network/FormData');
+global.FormData =
+  require('react-native/Libraries/Network/FormData').default ??
+  require('react-native/Libraries/Network/FormData');
 // The developer log stays out of the test output; tests that read it set their own sink.
 require('../src/platform/log').setDefaultLogSink(() => undefined);

@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { SideDrawerContentProps } from '@/platform/SideDrawer';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ function ProAvatar(set: (p: MenuProfile) => void): void {
   });
 }
 
-type Props = { navigation: DrawerContentComponentProps['navigation'] };
+type Props = { navigation: SideDrawerContentProps['navigation'] };
 
 /** The reader's side menu: the drawer's whole content. */
 export function MenuScreen({ navigation }: Props) {
@@ -55,7 +55,12 @@ export function MenuScreen({ navigation }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Цэс хаах" onPress={() => navigation.goBack()} hitSlop={10}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Цэс хаах"
+            onPress={() => navigation.goBack()}
+            hitSlop={10}
+          >
             <AntDesign name="arrow-right" size={22} color={color.white} />
           </Pressable>
         </View>
@@ -119,7 +124,13 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', marginTop: 12, minHeight: 24 },
   name: { color: color.white, fontSize: 18, fontWeight: 'bold' },
   lastname: { marginLeft: 6 },
-  myNews: { marginTop: 14, backgroundColor: color.succes, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 9 },
+  myNews: {
+    marginTop: 14,
+    backgroundColor: color.succes,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 9,
+  },
   pressed: { opacity: 0.8 },
   myNewsText: { color: color.white, fontSize: 15, fontWeight: 'bold' },
   social: { marginTop: 'auto', paddingTop: 28 },

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '@/platform/GestureRoot';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 
 import { RouteScreen } from './RouteScreen';
@@ -25,21 +24,19 @@ export function App({ service = platformUpdates }: { service?: UpdateService }) 
   });
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider>
-          {installing ? (
-            <SplashScreen setInstalling={setInstalling} service={service} />
-          ) : (
-            <NavigationContainer>
-              <BannerHost />
-              <UserStore>
-                <RouteScreen />
-              </UserStore>
-            </NavigationContainer>
-          )}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <PaperProvider>
+        {installing ? (
+          <SplashScreen setInstalling={setInstalling} service={service} />
+        ) : (
+          <NavigationContainer>
+            <BannerHost />
+            <UserStore>
+              <RouteScreen />
+            </UserStore>
+          </NavigationContainer>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

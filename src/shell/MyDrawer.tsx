@@ -1,7 +1,6 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-
 import { MenuScreen } from '@/account/MenuScreen';
 import { HomeScreen1 } from '@/issues/HomeScreen1';
+import { createSideDrawerNavigator } from '@/platform/SideDrawer';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 
 import { lazyScreen } from './lazyScreen';
@@ -11,13 +10,21 @@ import { useUser } from './UserStore';
 // the drawer's home and menu come with the drawer; its other screens load on their first showing
 const AboutScreen = lazyScreen(() => import('@/auth/AboutScreen').then((m) => m.AboutScreen));
 const OrderScreen = lazyScreen(() => import('@/account/OrderScreen').then((m) => m.OrderScreen));
-const MyAboutScreen = lazyScreen(() => import('@/account/MyAboutScreen').then((m) => m.MyAboutScreen));
-const SettingsScreen = lazyScreen(() => import('@/account/SettingsScreen').then((m) => m.SettingsScreen));
-const SubscribeScreen = lazyScreen(() => import('@/purchase/SubscribeScreen').then((m) => m.SubscribeScreen));
-const SecurityScreen = lazyScreen(() => import('@/account/SecurityScreen').then((m) => m.SecurityScreen));
+const MyAboutScreen = lazyScreen(() =>
+  import('@/account/MyAboutScreen').then((m) => m.MyAboutScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('@/account/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const SubscribeScreen = lazyScreen(() =>
+  import('@/purchase/SubscribeScreen').then((m) => m.SubscribeScreen),
+);
+const SecurityScreen = lazyScreen(() =>
+  import('@/account/SecurityScreen').then((m) => m.SecurityScreen),
+);
 const LogOut = lazyScreen(() => import('@/auth/LogOut').then((m) => m.LogOut));
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 
 type AnyScreen = React.ComponentType<any>;
 const s = (c: unknown) => c as AnyScreen;
@@ -29,16 +36,18 @@ export function MyDrawer() {
     <Drawer.Navigator
       drawerContent={(props) => <MenuScreen navigation={props.navigation} />}
       screenOptions={({ navigation }) => ({
-        swipeEnabled: false,
-        drawerPosition: 'left',
-        drawerType: 'front',
-        drawerStyle: { width: '100%' },
-        drawerHideStatusBarOnOpen: true,
         headerShown: true,
-        // the navigator's own menu button is named in English; screens may set their own
+        // the menu button on every drawer screen; screens may set their own
         headerLeft: () => (
           <MaterialHeaderButtons
-            items={[{ title: 'Цэс', iconSet: 'Feather', iconName: 'menu', onPress: () => navigation.openDrawer() }]}
+            items={[
+              {
+                title: 'Цэс',
+                iconSet: 'Feather',
+                iconName: 'menu',
+                onPress: () => navigation.openDrawer(),
+              },
+            ]}
           />
         ),
       })}
@@ -48,7 +57,11 @@ export function MyDrawer() {
       <Drawer.Screen name="Order" component={s(OrderScreen)} />
       <Drawer.Screen name="MyAbout" component={s(MyAboutScreen)} options={{ headerShown: false }} />
       <Drawer.Screen name="Settings" component={s(SettingsScreen)} />
-      <Drawer.Screen name="Sub" component={s(SubscribeScreen)} options={{ headerTransparent: false }} />
+      <Drawer.Screen
+        name="Sub"
+        component={s(SubscribeScreen)}
+        options={{ headerTransparent: false }}
+      />
       <Drawer.Screen name="Security" component={s(SecurityScreen)} />
       <Drawer.Screen
         name="Log"

@@ -9,9 +9,16 @@ import { App } from './App';
 // Every screen becomes a stand-in that shows its route's name and offers the store's operations,
 // so these tests see only the route table and the session, whatever the real screens do.
 function mockStandIn(exportName: string) {
-  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
   const { useUser } = jest.requireActual<typeof import('./UserStore')>('./UserStore');
-  function StandIn({ route, navigation }: { route?: { name: string }; navigation?: { navigate: (name: string) => void } }) {
+  function StandIn({
+    route,
+    navigation,
+  }: {
+    route?: { name: string };
+    navigation?: { navigate: (name: string) => void };
+  }) {
     const { setIsLoggedIn, logOut, forgetPass } = useUser();
     return (
       <View>
@@ -113,12 +120,13 @@ describe('route table and session check', () => {
     const { whoAmI } = await start(reader);
     await waitFor(() => expect(shownRoutes()).toEqual(expect.arrayContaining(['Home2'])));
     expect(shownRoutes()).not.toContain('Onboard');
-    // the drawer's content is the account menu
-    expect(shownRoutes()).toContain('MenuScreen');
     expect(whoAmI()).toBe(2);
     // a drawer screen that sets no header buttons gets a menu button named in Mongolian
-    expect(screen.getByRole('button', { name: 'Цэс' })).toBeTruthy();
     expect(screen.queryByLabelText('Show navigation menu')).toBeNull();
+    // the drawer's content is the account menu, out of reach until the button opens it
+    expect(shownRoutes()).not.toContain('MenuScreen');
+    await fireEvent.press(screen.getByRole('button', { name: 'Цэс' }));
+    expect(shownRoutes()).toContain('MenuScreen');
   });
 
   test('log-in: the reader set replaces the guest set without navigation; one more check', async () => {
@@ -165,6 +173,7 @@ describe('route table and session check', () => {
     });
     await start({ me: () => ({ body: loggedIn ? { _id: 'u1' } : {} }), logout });
     expect(logout).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Цэс' }));
     await fireEvent.press(screen.getByText('open Log from MenuScreen'));
     await settle();
     expect(logout).toHaveBeenCalled();
@@ -173,7 +182,10 @@ describe('route table and session check', () => {
 
   test('a new reCAPTCHA key starts a check; the same key again does not', async () => {
     const keys = ['k1', 'k1', 'k2'];
-    const { whoAmI } = await start({ ...guest, key: () => ({ body: { recaptcha_public_key: keys.shift() } }) });
+    const { whoAmI } = await start({
+      ...guest,
+      key: () => ({ body: { recaptcha_public_key: keys.shift() } }),
+    });
     const counts = [whoAmI()];
     for (let i = 0; i < 3; i++) {
       await fireEvent.press(screen.getByText('reset key from Onboarding'));

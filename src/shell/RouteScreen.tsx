@@ -1,6 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, Pressable } from 'react-native';
 
@@ -15,17 +18,25 @@ import { useUser } from './UserStore';
 // the first screens a guest sees come with the start; every other one loads on its first showing
 const LoginScreen = lazyScreen(() => import('@/auth/LoginScreen').then((m) => m.LoginScreen));
 const ResetPassword = lazyScreen(() => import('@/auth/ResetPassword').then((m) => m.ResetPassword));
-const ResetPassword1 = lazyScreen(() => import('@/auth/ResetPassword1').then((m) => m.ResetPassword1));
+const ResetPassword1 = lazyScreen(() =>
+  import('@/auth/ResetPassword1').then((m) => m.ResetPassword1),
+);
 const SignupScreen = lazyScreen(() => import('@/auth/SignupScreen').then((m) => m.SignupScreen));
-const AllNewsSearch = lazyScreen(() => import('@/issues/AllNewsSearch').then((m) => m.AllNewsSearch));
-const FeaturedScreen = lazyScreen(() => import('@/issues/FeaturedScreen').then((m) => m.FeaturedScreen));
+const AllNewsSearch = lazyScreen(() =>
+  import('@/issues/AllNewsSearch').then((m) => m.AllNewsSearch),
+);
+const FeaturedScreen = lazyScreen(() =>
+  import('@/issues/FeaturedScreen').then((m) => m.FeaturedScreen),
+);
 const MoreScreen1 = lazyScreen(() => import('@/issues/MoreScreen1').then((m) => m.MoreScreen1));
 const MyNewsSearch = lazyScreen(() => import('@/issues/MyNewsSearch').then((m) => m.MyNewsSearch));
 const NotificationsScreen = lazyScreen(() =>
   import('@/issues/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
 const ReadScreen = lazyScreen(() => import('@/issues/ReadScreen').then((m) => m.ReadScreen));
-const ScannerScreen = lazyScreen(() => import('@/issues/ScannerScreen').then((m) => m.ScannerScreen));
+const ScannerScreen = lazyScreen(() =>
+  import('@/issues/ScannerScreen').then((m) => m.ScannerScreen),
+);
 const SearchScreen = lazyScreen(() => import('@/issues/SearchScreen').then((m) => m.SearchScreen));
 const BuyScreen = lazyScreen(() => import('@/purchase/BuyScreen').then((m) => m.BuyScreen));
 const BuyScreen1 = lazyScreen(() => import('@/purchase/BuyScreen1').then((m) => m.BuyScreen1));
@@ -56,7 +67,10 @@ function WebBackButton({ tintColor }: { tintColor?: string }) {
 // Android's native back arrow is named by the system in the phone's language
 const webBack: NativeStackNavigationOptions =
   Platform.OS === 'web'
-    ? { headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <WebBackButton tintColor={tintColor} /> : null) }
+    ? {
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <WebBackButton tintColor={tintColor} /> : null,
+      }
     : {};
 
 const none: NativeStackNavigationOptions = { headerShown: false };
@@ -81,7 +95,12 @@ function GuestSet() {
       <Guest.Screen
         name="Home"
         component={s(HomeScreen)}
-        options={{ headerShown: true, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false }}
+        options={{
+          headerShown: true,
+          headerBackVisible: false,
+          headerLeft: () => null,
+          gestureEnabled: false,
+        }}
       />
       <Guest.Screen name="Login" component={s(LoginScreen)} options={none} />
       <Guest.Screen name="Reset" component={s(ResetPassword)} options={none} />

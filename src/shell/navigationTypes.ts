@@ -1,5 +1,6 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
+
+import type { SideDrawerNavigation } from '@/platform/SideDrawer';
 
 export type FeatureParams = { id: string; sub: string; cap: string; uri: string };
 export type BuyParams = { uri: string; dates: string };
@@ -50,7 +51,7 @@ export type AppNavigation = NavigationProp<AppParamList> & {
   openDrawer?: () => void;
 };
 
-export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
+export type DrawerNavigation = SideDrawerNavigation<DrawerParamList>;
 
 export type AppRoute<Name extends keyof AppParamList> = RouteProp<AppParamList, Name>;
 

@@ -1,0 +1,141 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createSideDrawerNavigator, type SideDrawerContentProps } from './SideDrawer';
+
+type Routes = { First: undefined; Second: undefined };
+const Drawer = createSideDrawerNavigator<Routes>();
+
+/** Content with its own state, to see whether it survives closing and opening. */
+function Menu({ navigation }: SideDrawerContentProps) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={() => setTaps((n) => n + 1)}>
+        <Text>{`menu taps ${taps}`}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Second')}>
+        <Text>to second</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const created: string[] = [];
+function Counter({
+  name,
+  navigation,
+}: {
+  name: string;
+  navigation: { openDrawer: () => void; goBack: () => void };
+}) {
+  const [count, setCount] = useState(() => {
+    created.push(name);
+    return 0;
+  });
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+        <Text>{`${name} count ${count}`}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.openDrawer()}>
+        <Text>{`open from ${name}`}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>{`back from ${name}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function renderDrawer(onSecondFocus = jest.fn()) {
+  created.length = 0;
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer>
+        <Drawer.Navigator
+          drawerContent={(p) => <Menu {...p} />}
+          screenOptions={{ headerShown: true }}
+        >
+          <Drawer.Screen name="First" options={{ title: 'First title' }}>
+            {(p) => <Counter name="first" navigation={p.navigation} />}
+          </Drawer.Screen>
+          <Drawer.Screen
+            name="Second"
+            options={{ title: 'Second title' }}
+            listeners={{ focus: onSecondFocus }}
+          >
+            {(p) => <Counter name="second" navigation={p.navigation} />}
+          </Drawer.Screen>
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return onSecondFocus;
+}
+
+const panelHidden = () =>
+  screen.getByTestId('side-drawer', { includeHiddenElements: true }).props[
+    'aria-hidden'
+  ] as boolean;
+
+describe('side drawer', () => {
+  test('starts closed on the first route, opens only by call and closes with go-back; its content keeps its state', async () => {
+    await renderDrawer();
+    expect(screen.getByText('First title')).toBeTruthy();
+    expect(created).toEqual(['first']);
+    // drawn but out of reach while closed
+    expect(panelHidden()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'menu taps 0' })).toBeNull();
+
+    await fireEvent.press(screen.getByText('open from first'));
+    expect(panelHidden()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'menu taps 0' }));
+    expect(screen.getByText('menu taps 1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('close'));
+    expect(panelHidden()).toBe(true);
+    // once it has slid out it is not drawn at all
+    await waitFor(() =>
+      expect(screen.getByTestId('side-drawer', { includeHiddenElements: true })).toHaveStyle({
+        display: 'none',
+      }),
+    );
+    expect(screen.getByText('First title')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('open from first'));
+    expect(screen.getByText('menu taps 1')).toBeTruthy();
+  });
+
+  test('a route picked in the content closes the drawer, is created on its first showing and kept afterwards', async () => {
+    const onFocus = await renderDrawer();
+    await fireEvent.press(screen.getByText('first count 0'));
+    await fireEvent.press(screen.getByText('open from first'));
+    await fireEvent.press(screen.getByText('to second'));
+    expect(panelHidden()).toBe(true);
+    expect(screen.getByText('Second title')).toBeTruthy();
+    expect(created).toEqual(['first', 'second']);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    // go-back with the drawer open closes it; the next one returns to the first route, the same screen
+    await fireEvent.press(screen.getByText('open from second'));
+    await fireEvent.press(screen.getByText('close'));
+    expect(panelHidden()).toBe(true);
+    expect(screen.getByText('Second title')).toBeTruthy();
+    await fireEvent.press(screen.getByText('back from second'));
+    expect(screen.getByText('First title')).toBeTruthy();
+    expect(screen.getByText('first count 1')).toBeTruthy();
+    expect(created).toEqual(['first', 'second']);
+  });
+});

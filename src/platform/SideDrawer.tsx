@@ -1,0 +1,216 @@
+import {
+  getHeaderTitle,
+  Header,
+  SafeAreaProviderCompat,
+  Screen,
+  type HeaderOptions,
+} from '@react-navigation/elements';
+import {
+  createNavigatorFactory,
+  DrawerRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type DrawerActionHelpers,
+  type DrawerNavigationState,
+  type DrawerRouterOptions,
+  type EventMapBase,
+  type NavigationHelpers,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StaticConfig,
+  type TypedNavigator,
+} from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+/**
+ * A side drawer navigator on React Navigation's drawer router, drawn with React Native's own
+ * animation. The app's drawer opens only by call and covers the whole window, so it needs no
+ * gestures: the gesture handler and Reanimated, which the stock drawer brings along, stay out of the
+ * Android bundle.
+ */
+
+export type SideDrawerOptions = HeaderOptions & {
+  title?: string;
+  headerShown?: boolean;
+  headerTransparent?: boolean;
+};
+
+type EventMap = EventMapBase;
+
+export type SideDrawerNavigation<
+  ParamList extends ParamListBase = ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  string | undefined,
+  DrawerNavigationState<ParamList>,
+  SideDrawerOptions,
+  EventMap
+> &
+  DrawerActionHelpers<ParamList>;
+
+export type SideDrawerContentProps = {
+  navigation: NavigationHelpers<ParamListBase, EventMap> & DrawerActionHelpers<ParamListBase>;
+  state: DrawerNavigationState<ParamListBase>;
+};
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  DrawerNavigationState<ParamListBase>,
+  SideDrawerOptions,
+  EventMap,
+  SideDrawerNavigation
+> &
+  DrawerRouterOptions & {
+    /** The panel's content, drawn whether the drawer is open or closed, so its state lasts. */
+    drawerContent: (props: SideDrawerContentProps) => ReactNode;
+  };
+
+const DURATION = 250;
+// the web has no native animation driver
+const nativeDriver = Platform.OS !== 'web';
+
+function SideDrawerNavigator({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  drawerContent,
+}: Props) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    DrawerNavigationState<ParamListBase>,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    SideDrawerOptions,
+    EventMap
+  >(DrawerRouter, {
+    id,
+    initialRouteName,
+    defaultStatus: 'closed',
+    backBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+
+  const open = state.history.some((entry) => entry.type === 'drawer');
+  const focusedKey = state.routes[state.index]?.key;
+
+  // a screen is created when first shown and kept afterwards, as its state must survive
+  const [loaded, setLoaded] = useState<string[]>(focusedKey ? [focusedKey] : []);
+  if (focusedKey && !loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
+
+  const { width } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // the panel stays drawn until its closing slide has ended
+  const [panelShown, setPanelShown] = useState(open);
+  if (open && !panelShown) setPanelShown(true);
+
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setPanelShown(false);
+    });
+    return () => slide.stop();
+  }, [open, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+
+  return (
+    <NavigationContent>
+      {open ? <StatusBar hidden animated /> : null}
+      <SafeAreaProviderCompat>
+        <View
+          style={styles.root}
+          // while the drawer covers the screens they are out of reach of taps and screen readers
+          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={open}
+          pointerEvents={open ? 'none' : 'auto'}
+        >
+          {state.routes.map((route) => {
+            if (!loaded.includes(route.key)) return null;
+            const descriptor = descriptors[route.key];
+            if (!descriptor) return null;
+            const { options } = descriptor;
+            const focused = route.key === focusedKey;
+            return (
+              <View key={route.key} style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
+                <Screen
+                  focused={focused}
+                  route={descriptor.route}
+                  navigation={descriptor.navigation}
+                  headerShown={options.headerShown}
+                  headerTransparent={options.headerTransparent}
+                  header={<Header {...options} title={getHeaderTitle(options, route.name)} />}
+                >
+                  {descriptor.render()}
+                </Screen>
+              </View>
+            );
+          })}
+        </View>
+        <Animated.View
+          style={[
+            styles.panel,
+            { width, transform: [{ translateX }] },
+            !panelShown && styles.hidden,
+          ]}
+          importantForAccessibility={open ? 'yes' : 'no-hide-descendants'}
+          aria-hidden={!open}
+          aria-modal={open}
+          pointerEvents={open ? 'auto' : 'none'}
+          testID="side-drawer"
+        >
+          {drawerContent({ navigation, state })}
+        </Animated.View>
+      </SafeAreaProviderCompat>
+    </NavigationContent>
+  );
+}
+
+type SideDrawerTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: DrawerNavigationState<ParamList>;
+  ScreenOptions: SideDrawerOptions;
+  EventMap: EventMap;
+  NavigationList: { [RouteName in keyof ParamList]: SideDrawerNavigation<ParamList, RouteName> };
+  Navigator: typeof SideDrawerNavigator;
+};
+
+export function createSideDrawerNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = SideDrawerTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(SideDrawerNavigator)(config);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'white' },
+  hidden: { display: 'none' },
+});
