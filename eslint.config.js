@@ -10,6 +10,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons/(?!createIconSet$)',
+              message: 'Use the sets of src/presentation/icons.ts: a set from the package brings its whole glyph map.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -3,7 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const lazyIcons = path.join(__dirname, 'src/presentation/LazyMaterialCommunityIcons.tsx');
+const paperIcons = path.join(__dirname, 'src/presentation/paperIcons.ts');
 const paper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // the icon set under both names paper tries (Expo maps the second to the first)
 const iconSet = new Set([
@@ -12,11 +12,11 @@ const iconSet = new Set([
 ]);
 const resolve = config.resolver.resolveRequest;
 
-// In a browser, react-native-paper's icons come from a set that loads on first use, so the start
-// does not download the whole glyph map; on Android everything is one bundle anyway.
+// react-native-paper's icons come from the app's own Material Community set, which holds only the
+// glyphs the app shows, not the whole glyph map
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && iconSet.has(moduleName) && context.originModulePath.includes(paper)) {
-    return { type: 'sourceFile', filePath: lazyIcons };
+  if (iconSet.has(moduleName) && context.originModulePath.includes(paper)) {
+    return { type: 'sourceFile', filePath: paperIcons };
   }
   return (resolve ?? context.resolveRequest)(context, moduleName, platform);
 };

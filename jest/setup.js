@@ -36,3 +36,10 @@ global.FormData =
   require('react-native/Libraries/Network/FormData');
 // The developer log stays out of the test output; tests that read it set their own sink.
 require('../src/platform/log').setDefaultLogSink(() => undefined);
+
+// an icon name that its set lacks draws a "?": a test that shows one fails
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name')) throw new Error(args[0]);
+  warn(...args);
+};

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { color } from '@/presentation/color';
+import { AntDesign } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 
 type Props = {

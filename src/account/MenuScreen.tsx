@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { SideDrawerContentProps } from '@/platform/SideDrawer';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
+import { AntDesign } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 import { originPath, requests } from '@/shell/backend';
 import { decodeProfile } from '@/shell/decode';

@@ -1,7 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { pickImage, type PickedImage } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
+import { AntDesign, FontAwesome, Ionicons } from '@/presentation/icons';
 import { MyInput } from '@/presentation/MyInput';
 import { Return } from '@/presentation/Return';
 import { useMessageBar } from '@/presentation/useMessageBar';
@@ -24,13 +22,13 @@ type Record = ProfileForm & { avatar: string };
 
 const EMPTY: Record = { firstname: '', lastname: '', email: '', phonenumber: '', avatar: '' };
 
-type IconProps = { name: string; size: number; color: string };
+const ICON = { size: 20, color: color.SpaceGray };
 
-const FIELDS: readonly { key: keyof ProfileForm; placeholder: string; Icon: ComponentType<IconProps>; icon: string }[] = [
-  { key: 'firstname', placeholder: 'Нэр', Icon: AntDesign as ComponentType<IconProps>, icon: 'user' },
-  { key: 'lastname', placeholder: 'Овог', Icon: FontAwesome as ComponentType<IconProps>, icon: 'user' },
-  { key: 'email', placeholder: 'И-мэйл', Icon: Ionicons as ComponentType<IconProps>, icon: 'mail-unread-outline' },
-  { key: 'phonenumber', placeholder: 'Утасны дугаар', Icon: Ionicons as ComponentType<IconProps>, icon: 'call-outline' },
+const FIELDS: readonly { key: keyof ProfileForm; placeholder: string; icon: ReactElement }[] = [
+  { key: 'firstname', placeholder: 'Нэр', icon: <AntDesign name="user" {...ICON} /> },
+  { key: 'lastname', placeholder: 'Овог', icon: <FontAwesome name="user" {...ICON} /> },
+  { key: 'email', placeholder: 'И-мэйл', icon: <Ionicons name="mail-unread-outline" {...ICON} /> },
+  { key: 'phonenumber', placeholder: 'Утасны дугаар', icon: <Ionicons name="call-outline" {...ICON} /> },
 ];
 
 /** The reader's profile as an editable form, with a new avatar from the photo library. */
@@ -122,10 +120,10 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
             >
               {record.avatar ? <Image source={{ uri: record.avatar }} style={styles.avatar} testID="profile-avatar" /> : null}
             </Pressable>
-            {FIELDS.map(({ key, placeholder, Icon, icon }) => (
+            {FIELDS.map(({ key, placeholder, icon }) => (
               <View key={key} style={styles.field}>
                 <View style={styles.icon}>
-                  <Icon name={icon} size={20} color={color.SpaceGray} />
+                  {icon}
                 </View>
                 <MyInput
                   value={record[key]}

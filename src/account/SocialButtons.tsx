@@ -1,7 +1,7 @@
-import Fontisto from '@expo/vector-icons/Fontisto';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openLink } from '@/platform/links';
+import { Fontisto } from '@/presentation/icons';
 import { getConfig } from '@/shell/config';
 
 type Service = 'facebook' | 'instagram' | 'twitter' | 'messenger';

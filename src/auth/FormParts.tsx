@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -14,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { color } from '@/presentation/color';
+import { Feather } from '@/presentation/icons';
 import { images } from '@/presentation/images';
 import { MyInput } from '@/presentation/MyInput';
 import { MyText } from '@/presentation/MyText';

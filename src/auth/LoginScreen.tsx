@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Checkbox } from 'react-native-paper';
 import { log } from '@/platform/log';
 import { storage } from '@/platform/storage';
 import { color } from '@/presentation/color';
+import { Feather } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import { useMessageBar } from '@/presentation/useMessageBar';

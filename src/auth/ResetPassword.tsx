@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { Recaptcha } from '@/platform/Recaptcha';
 import { color } from '@/presentation/color';
+import { Feather } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
 import { Return } from '@/presentation/Return';

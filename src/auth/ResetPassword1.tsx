@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { color } from '@/presentation/color';
+import { Feather } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
 import { Return } from '@/presentation/Return';

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
+import { Feather } from '@/presentation/icons';
 import { texts } from '@/presentation/texts';
 import { useMessageBar } from '@/presentation/useMessageBar';
 import { requests } from '@/shell/backend';

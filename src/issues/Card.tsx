@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
-import MaterialCommunityIcons, {
-  type MaterialCommunityIconName,
-} from '@/presentation/LazyMaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/presentation/icons';
 import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
@@ -32,7 +30,9 @@ export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedI
   }
 }
 
-function Column({ icon, label }: { icon: MaterialCommunityIconName; label: string }) {
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function Column({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.column}>
       <MaterialCommunityIcons name={icon} size={16} color={color.white} />

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
+import { AntDesign } from '@/presentation/icons';
 import { images } from '@/presentation/images';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
+import { AntDesign } from '@/presentation/icons';
 import { images } from '@/presentation/images';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { MyText } from '@/presentation/MyText';

@@ -1,9 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { color } from '@/presentation/color';
+import { AntDesign, Feather } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
 import type { ScreenProps } from '@/shell/navigationTypes';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
+import { Feather } from '@/presentation/icons';
 import { DatePicker } from '@/presentation/LazyDatePicker';
 import { MyText } from '@/presentation/MyText';
 import { formatDate, parseDate } from '@/shell/dates';

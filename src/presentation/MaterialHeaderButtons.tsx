@@ -1,26 +1,26 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps, ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from './color';
+import { AntDesign, Feather } from './icons';
 
-// only the sets the headers use: each set brings its whole glyph map into the bundle
 const sets = { AntDesign, Feather } as const;
+type Sets = typeof sets;
+type IconOf<Set extends keyof Sets> = { iconSet: Set; iconName: ComponentProps<Sets[Set]>['name'] };
 
 export type HeaderItem = {
   /** Spoken name of the button; every header button shows only an icon. */
   title: string;
-  iconSet: keyof typeof sets;
-  iconName: string;
   onPress: () => void;
-};
+} & (IconOf<'AntDesign'> | IconOf<'Feather'>);
 
 /** Icon buttons for a header bar side. */
 export function MaterialHeaderButtons({ items }: { items: HeaderItem[] }) {
   return (
     <View style={styles.row}>
       {items.map((item) => {
-        const Icon = sets[item.iconSet] as React.ComponentType<{ name: string; size: number; color: string }>;
+        // the pair of set and name is checked where the item is made
+        const Icon = sets[item.iconSet] as ComponentType<{ name: string; size: number; color: string }>;
         return (
           <Pressable
             key={item.title}

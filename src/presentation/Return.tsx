@@ -1,6 +1,6 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { AntDesign } from './icons';
 import { MyText } from './MyText';
 
 type Props = { name: string; onPress: () => void; style?: StyleProp<TextStyle> };

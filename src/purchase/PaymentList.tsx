@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useLayoutEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { openLink } from '@/platform/links';
 import { color } from '@/presentation/color';
+import { FontAwesome } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
 import { decodePaymentOptions, type PaymentOption } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';

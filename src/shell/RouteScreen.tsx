@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,6 +8,7 @@ import { Platform, Pressable } from 'react-native';
 
 import { HomeScreen } from '@/issues/HomeScreen';
 import { color } from '@/presentation/color';
+import { Ionicons } from '@/presentation/icons';
 import { Onboarding } from '@/start/Onboarding';
 
 import { lazyScreen } from './lazyScreen';

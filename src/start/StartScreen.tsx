@@ -1,10 +1,10 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
 import { color } from '@/presentation/color';
+import { AntDesign } from '@/presentation/icons';
 import { imageNamed, images } from '@/presentation/images';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
