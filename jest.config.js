@@ -9,7 +9,7 @@ module.exports = {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/presentation/paperIcons.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-screens|react-native-safe-area-context|react-native-webview|react-native-pdf|react-native-blob-util|react-native-recaptcha-that-works|color|color-string|color-convert|color-name|valibot|fast-check)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-screens|react-native-safe-area-context|react-native-webview|react-native-pdf|react-native-blob-util|react-native-recaptcha-that-works|color|color-string|color-convert|color-name|fast-check)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
 };

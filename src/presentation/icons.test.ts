@@ -1,21 +1,35 @@
-import * as icons from './icons';
+import antDesign from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/AntDesign.json';
+import feather from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
+import fontAwesome from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
+import fontisto from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Fontisto.json';
+import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+import materialCommunity from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-const GLYPHS = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
-// the packages' full maps, to check every code point the app's sets copied
-const full: Record<keyof typeof icons, Record<string, number>> = {
-  AntDesign: require(`${GLYPHS}/AntDesign.json`),
-  Feather: require(`${GLYPHS}/Feather.json`),
-  FontAwesome: require(`${GLYPHS}/FontAwesome.json`),
-  Fontisto: require(`${GLYPHS}/Fontisto.json`),
-  Ionicons: require(`${GLYPHS}/Ionicons.json`),
-  MaterialCommunityIcons: require(`${GLYPHS}/MaterialCommunityIcons.json`),
-};
+import {
+  AntDesign,
+  Feather,
+  FontAwesome,
+  Fontisto,
+  Ionicons,
+  MaterialCommunityIcons,
+} from './icons';
 
-test.each(Object.keys(full) as (keyof typeof icons)[])(
-  '%s: every glyph is the font\'s own code point for that name',
-  (set) => {
-    const map = icons[set].getRawGlyphMap() as Record<string, number>;
+type Set = { getRawGlyphMap: () => unknown };
+
+// each of the app's sets against the package's full map of the same font
+test.each([
+  ['AntDesign', AntDesign, antDesign],
+  ['Feather', Feather, feather],
+  ['FontAwesome', FontAwesome, fontAwesome],
+  ['Fontisto', Fontisto, fontisto],
+  ['Ionicons', Ionicons, ionicons],
+  ['MaterialCommunityIcons', MaterialCommunityIcons, materialCommunity],
+] as [string, Set, Record<string, number>][])(
+  "%s: every glyph is the font's own code point for its name",
+  (_name, set, full) => {
+    const map = set.getRawGlyphMap() as Record<string, number>;
     expect(Object.keys(map).length).toBeGreaterThan(0);
-    for (const [name, code] of Object.entries(map)) expect([name, code]).toEqual([name, full[set][name]]);
+    for (const [name, code] of Object.entries(map))
+      expect([name, code]).toEqual([name, full[name]]);
   },
 );

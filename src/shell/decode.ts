@@ -1,37 +1,63 @@
-import * as v from 'valibot';
-
 // Decoders of the backend's answers. Each returns a value or null, never throws: a body of the
-// wrong shape is a failure for its caller.
+// wrong shape is a failure for its caller. Written out by hand: they run on every list answer, and
+// a schema library would be the largest package of the start bundle after React.
 
-const text = v.optional(v.nullable(v.union([v.string(), v.number()])));
-const idValue = v.union([v.string(), v.number()]);
+type Fields = Record<string, unknown>;
 
-function str(x: string | number | null | undefined): string {
-  return x == null ? '' : String(x);
+/** A text field: absent or null is '', a number is written out, any other type fails (undefined). */
+function text(x: unknown): string | undefined {
+  if (x == null) return '';
+  return typeof x === 'string' || isNumber(x) ? String(x) : undefined;
+}
+
+/** An id: a string or a number, never absent. */
+function idValue(x: unknown): string | undefined {
+  return typeof x === 'string' || isNumber(x) ? String(x) : undefined;
+}
+
+function isNumber(x: unknown): x is number {
+  return typeof x === 'number' && !Number.isNaN(x);
 }
 
 function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
+/** A list whose every item is an object that `item` accepts; any other item fails the whole list. */
+function listOf<T>(body: unknown, item: (fields: Fields) => T | undefined): T[] | null {
+  if (!Array.isArray(body)) return null;
+  const out: T[] = [];
+  for (const x of body) {
+    if (typeof x !== 'object' || x === null) return null;
+    const decoded = item(x as Fields);
+    if (decoded === undefined) return null;
+    out.push(decoded);
+  }
+  return out;
+}
+
+/** Texts of the named fields, or undefined when one of them fails. */
+function texts<K extends string>(
+  fields: Fields,
+  names: readonly K[],
+): Record<K, string> | undefined {
+  const out = {} as Record<K, string>;
+  for (const name of names) {
+    const t = text(fields[name]);
+    if (t === undefined) return undefined;
+    out[name] = t;
+  }
+  return out;
+}
+
 export type Issue = { id: string; cover: string; publish_date: string; is_user_bought: unknown };
 
-const IssueSchema = v.object({
-  id: idValue,
-  cover: text,
-  publish_date: text,
-  is_user_bought: v.optional(v.unknown()),
-});
-
 export function decodeIssues(body: unknown): Issue[] | null {
-  const r = v.safeParse(v.array(IssueSchema), body);
-  if (!r.success) return null;
-  return r.output.map((i) => ({
-    id: String(i.id),
-    cover: str(i.cover),
-    publish_date: str(i.publish_date),
-    is_user_bought: i.is_user_bought,
-  }));
+  return listOf(body, (i) => {
+    const id = idValue(i.id);
+    const t = texts(i, ['cover', 'publish_date'] as const);
+    return id === undefined || !t ? undefined : { id, ...t, is_user_bought: i.is_user_bought };
+  });
 }
 
 /** Ownership as the issue strips read it: absent, null, false, 0 and empty count as false. */
@@ -49,28 +75,22 @@ export type Article = {
   date: string;
 };
 
-const CategorySchema = v.object({ id: v.number(), caption: text });
-
-const ArticleSchema = v.object({
-  id: idValue,
-  subject: text,
-  caption: text,
-  thumb_url_or_default: text,
-  categories: v.optional(v.nullable(v.array(CategorySchema))),
-  date: text,
-});
+function decodeCategories(x: unknown): Category[] | null {
+  if (x == null) return [];
+  return listOf(x, (c) => {
+    const caption = text(c.caption);
+    return isNumber(c.id) && caption !== undefined ? { id: c.id, caption } : undefined;
+  });
+}
 
 export function decodeArticles(body: unknown): Article[] | null {
-  const r = v.safeParse(v.array(ArticleSchema), body);
-  if (!r.success) return null;
-  return r.output.map((a) => ({
-    id: String(a.id),
-    subject: str(a.subject),
-    caption: str(a.caption),
-    thumb_url_or_default: str(a.thumb_url_or_default),
-    categories: (a.categories ?? []).map((c) => ({ id: c.id, caption: str(c.caption) })),
-    date: str(a.date),
-  }));
+  return listOf(body, (a) => {
+    const id = idValue(a.id);
+    const t = texts(a, ['subject', 'caption', 'thumb_url_or_default', 'date'] as const);
+    const categories = decodeCategories(a.categories);
+    if (id === undefined || !t || !categories) return undefined;
+    return { id, ...t, categories };
+  });
 }
 
 /** The article's HTML body; '' when the record has none. */
@@ -116,17 +136,8 @@ export function decodeProfile(body: unknown): Profile | null {
 
 export type Order = { from_date: string; expired_date: string; price: string; status: string };
 
-const OrderSchema = v.object({ from_date: text, expired_date: text, price: text, status: text });
-
 export function decodeOrders(body: unknown): Order[] | null {
-  const r = v.safeParse(v.array(OrderSchema), body);
-  if (!r.success) return null;
-  return r.output.map((o) => ({
-    from_date: str(o.from_date),
-    expired_date: str(o.expired_date),
-    price: str(o.price),
-    status: str(o.status),
-  }));
+  return listOf(body, (o) => texts(o, ['from_date', 'expired_date', 'price', 'status'] as const));
 }
 
 export type PaymentOption = { name: string; logo: string; link: string };
