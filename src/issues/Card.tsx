@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CachedImage } from '@/platform/CachedImage';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { MaterialCommunityIcons } from '@/presentation/icons';
@@ -77,11 +77,11 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
     <View style={styles.strip}>
       {issues.map((issue, i) => (
         <View key={`${issue.id}-${i}`} style={styles.card} testID="issue-card">
-          <Image
-            source={{ uri: originPath(issue.cover) }}
+          <CachedImage
+            uri={originPath(issue.cover)}
             style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
+            fit="cover"
+            cache="memory-disk"
             onLoadEnd={covers.done}
             accessible={false}
             testID="issue-cover"

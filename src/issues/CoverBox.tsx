@@ -1,6 +1,6 @@
-import { Image as CachedImage } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CachedImage } from '@/platform/CachedImage';
 import { Loader } from '@/presentation/Loader';
 import { originPath } from '@/shell/backend';
 
@@ -19,10 +19,10 @@ export function CoverBox({ cover, style, showLoader, onDone, testID }: Props) {
   return (
     <View style={style}>
       <CachedImage
-        source={{ uri: originPath(cover) }}
+        uri={originPath(cover)}
         style={styles.cover}
-        contentFit="cover"
-        cachePolicy="memory-disk"
+        fit="cover"
+        cache="memory-disk"
         onLoadEnd={onDone}
         testID={testID}
       />

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CachedImage } from '@/platform/CachedImage';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { Loader } from '@/presentation/Loader';
@@ -71,11 +71,11 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
             testID="article-row"
           >
             <View style={styles.thumb}>
-              <Image
-                source={{ uri }}
+              <CachedImage
+                uri={uri}
                 style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                cachePolicy="memory-disk"
+                fit="cover"
+                cache="memory-disk"
                 onLoadEnd={thumbs.done}
                 accessible={false}
                 testID="article-thumb"

@@ -1,7 +1,7 @@
-import { Image as CachedImage } from 'expo-image';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { CachedImage } from '@/platform/CachedImage';
 import { color } from '@/presentation/color';
 import { images } from '@/presentation/images';
 import { Loader } from '@/presentation/Loader';
@@ -26,10 +26,10 @@ export function BuyScreen({ navigation, route }: ScreenProps<'Buy'>) {
     <View style={styles.screen}>
       <View style={styles.coverBox}>
         <CachedImage
-          source={uri ? { uri } : null}
+          uri={uri ?? null}
           style={styles.cover}
-          contentFit="contain"
-          cachePolicy="disk"
+          fit="contain"
+          cache="disk"
           accessibilityLabel={`Зорвил ${dates ?? ''}`}
           onLoadEnd={() => setLoading(false)}
           onError={() => setLoading(false)}
