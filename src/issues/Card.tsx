@@ -15,9 +15,12 @@ import { useUser } from '@/shell/UserStore';
 
 import { LoginData } from './LoginData';
 import { useCoversLoading } from './useCoversLoading';
+import { useFirstFew } from './useFirstFew';
 
 const BEGIN = 1;
 const END = 20;
+// a phone's screen shows two cards and a bit of the third
+const FIRST_CARDS = 3;
 
 /** Where a tap on a latest issue leads: login for a guest, else the reader or the purchase. */
 export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedIn: boolean, issue: Issue): void {
@@ -72,10 +75,11 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
       gone = true;
     };
   }, [from, to]);
+  const drawn = useFirstFew(issues.length, FIRST_CARDS);
 
   return (
     <View style={styles.strip}>
-      {issues.map((issue, i) => (
+      {issues.slice(0, drawn).map((issue, i) => (
         <View key={`${issue.id}-${i}`} style={styles.card} testID="issue-card">
           <CachedImage
             uri={originPath(issue.cover)}

@@ -12,6 +12,7 @@ import type { AppNavigation } from '@/shell/navigationTypes';
 
 import { CoverBox } from './CoverBox';
 import { useCoversLoading } from './useCoversLoading';
+import { useFirstFew } from './useFirstFew';
 
 type Props = { navigation: AppNavigation; startDate: string; endDate: string };
 
@@ -45,10 +46,12 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
       alive = false;
     };
   }, [startDate, endDate]);
+  // a phone's screen shows about three cards
+  const drawn = useFirstFew(issues.length, 4);
 
   return (
     <View style={styles.row}>
-      {issues.map((issue) => (
+      {issues.slice(0, drawn).map((issue) => (
         <MyPaperCard
           key={issue.id}
           issue={issue}
