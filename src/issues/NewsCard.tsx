@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/platform/CachedImage';
@@ -50,7 +50,8 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
         return;
       }
       // rows past the asked three were never asked for; a correct backend sends none
-      setArticles(list.slice(0, FEATURED));
+      // the rows sit below the covers: drawing them gives way to the strip's cards
+      startTransition(() => setArticles(list.slice(0, FEATURED)));
     };
     void getApi();
     return () => {

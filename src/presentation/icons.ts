@@ -42,3 +42,9 @@ export const MaterialCommunityIcons = createIconSet(
   'zv-material-community',
   require('./fonts/MaterialCommunityIcons.ttf'),
 );
+
+// the fonts are a few kB each: asked for at start, so the first icons are drawn at once, without
+// a blank first drawing
+for (const set of [AntDesign, Feather, FontAwesome, Fontisto, Ionicons, MaterialCommunityIcons]) {
+  set.loadFont().catch(() => undefined);
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,15 +39,24 @@ function SlideView({ slide }: { slide: Slide }) {
 export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
   const [changes, setChanges] = useState(0);
   const [current, setCurrent] = useState(0);
+  // the slides are drawn once the stored key is known: after the first run the guest home comes
+  // first and the slides, beneath it, follow in a transition
+  const [known, setKnown] = useState(false);
 
   useEffect(() => {
     let gone = false;
     storage.getItem(FIRST_KEY).then(
       (value) => {
-        // pushed on top: going back from the home shows the slides again
-        if (!gone && value === '1') navigation.navigate('Home');
+        if (gone) return;
+        if (value === '1') {
+          // pushed on top: going back from the home shows the slides again
+          navigation.navigate('Home');
+          startTransition(() => setKnown(true));
+        } else setKnown(true);
       },
-      () => undefined,
+      () => {
+        if (!gone) setKnown(true);
+      },
     );
     return () => {
       gone = true;
@@ -59,6 +68,8 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
     else navigation.navigate('Home');
     storage.setItem(FIRST_KEY, '1').catch(() => undefined);
   };
+
+  if (!known) return <SafeAreaView style={styles.page} />;
 
   return (
     <SafeAreaView style={styles.page}>
