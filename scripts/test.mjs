@@ -1,4 +1,5 @@
-// Every test of the project: types, lint, app unit tests, backend tests, browser end-to-end tests.
+// Every test of the project: types, lint, app unit tests, backend tests, the benchmarks' bundle
+// analysis, browser end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -7,6 +8,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['app unit tests', 'npx', ['jest', '--ci']],
   ['backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/**/*.test.ts']],
+  ['benchmark analysis tests', 'node', ['--test', 'bench/test/*.test.mjs']],
   ['browser end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
