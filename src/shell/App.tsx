@@ -1,19 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 
-import { RouteScreen } from './RouteScreen';
+import { lazyScreen } from './lazyScreen';
 import { SplashScreen } from './SplashScreen';
-import { UserStore } from './UserStore';
 
-/** A host for top-of-window banner messages; no screen sends one, so it stays empty. */
-function BannerHost() {
-  return <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0 }} />;
-}
+// In a browser the splash comes with the first script and the rest of the app as a chunk of its
+// own, asked for at once, so that it downloads while the first script runs and the update check
+// waits for its answer.
+const Main = lazyScreen(() => import('./Main').then((m) => m.Main));
+Main.preload();
 
 export function App({ service = platformUpdates }: { service?: UpdateService }) {
   const [installing, setInstalling] = useState(true);
@@ -23,20 +20,10 @@ export function App({ service = platformUpdates }: { service?: UpdateService }) 
     service.notifyReady();
   });
 
+
   return (
     <SafeAreaProvider>
-      <PaperProvider>
-        {installing ? (
-          <SplashScreen setInstalling={setInstalling} service={service} />
-        ) : (
-          <NavigationContainer>
-            <BannerHost />
-            <UserStore>
-              <RouteScreen />
-            </UserStore>
-          </NavigationContainer>
-        )}
-      </PaperProvider>
+      {installing ? <SplashScreen setInstalling={setInstalling} service={service} /> : <Main />}
     </SafeAreaProvider>
   );
 }

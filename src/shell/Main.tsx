@@ -1,0 +1,25 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { RouteScreen } from './RouteScreen';
+import { UserStore } from './UserStore';
+
+/** A host for top-of-window banner messages; no screen sends one, so it stays empty. */
+function BannerHost() {
+  return <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0 }} />;
+}
+
+/** Everything after the splash: the navigator's container, the session store and the route table. */
+export function Main() {
+  return (
+    <PaperProvider>
+      <NavigationContainer>
+        <BannerHost />
+        <UserStore>
+          <RouteScreen />
+        </UserStore>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
