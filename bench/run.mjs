@@ -13,6 +13,7 @@ import {
   androidScript,
   bytesByOwner,
   hermesSize,
+  scriptSizes,
   webSizes,
 } from './lib/bundle.mjs';
 import { REPO_DIR, freePort, tmpDir } from './lib/exec.mjs';
@@ -252,6 +253,7 @@ export async function runAppBenchmarks(options = {}) {
       const specs = {
         start: [
           ['start', 'Start: guest home, first cover (ms)', 'ms', { text: '≤ 1.3×', maxRatio: 1.3 }],
+          ['startJs', 'Web JS fetched before the first cover, gzip', 'kB', { text: '(no goal)' }],
         ],
         reader: [
           ['reader', 'Reader: open to first page (ms)', 'ms', { text: '≤ 1.2×', maxRatio: 1.2 }],
@@ -312,6 +314,17 @@ export async function runAppBenchmarks(options = {}) {
               note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms. Requests (ms, start–end): blank ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
+            (() => {
+              const blankJs = scriptSizes(dirs.site, r.baselineScripts);
+              const appJs = scriptSizes(dirs.site, r.appScripts);
+              return figure({
+                ...spec(specs.start[1]),
+                baseline: kB(blankJs.gzip),
+                app: kB(appJs.gzip),
+                met: () => null,
+                note: `the initial scripts and the chunks asked for before the first cover (app: ${new Set(r.appScripts).size} files, ${Math.round(appJs.raw / 1000)} kB raw)`,
+              });
+            })(),
           ];
         },
         reader: async () => {

@@ -41,6 +41,21 @@ export function webSizes(webDir) {
   };
 }
 
+/** Raw and gzip size of the scripts a page fetched, given by their file names in the export. */
+export function scriptSizes(webDir, names) {
+  const jsDir = path.join(webDir, '_expo/static/js/web');
+  let raw = 0;
+  let gz = 0;
+  for (const name of new Set(names)) {
+    const file = path.join(jsDir, name);
+    if (!fs.existsSync(file)) continue;
+    const text = stripMapComments(fs.readFileSync(file, 'utf8'));
+    raw += Buffer.byteLength(text);
+    gz += gzip(Buffer.from(text));
+  }
+  return { raw, gzip: gz };
+}
+
 export function hermesSize(androidDir) {
   const dir = path.join(androidDir, '_expo/static/js/android');
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));

@@ -63,6 +63,21 @@ async function shot(page, label) {
 
 const elapsed = (page, key) => page.evaluate((k) => window.__bench.t[k], key);
 
+/** The file names of the app scripts the page had asked for before the moment `key`. */
+const scriptsBefore = (page, key) =>
+  page.evaluate(
+    (k) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            e.startTime < window.__bench.t[k] &&
+            /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(e.name),
+        )
+        .map((e) => e.name.split('/').pop()),
+    key,
+  );
+
 const START_STEPS = [
   ['script', /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/],
   ['who-am-I', /\/mauth\/me\//],
@@ -91,6 +106,7 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
         ms: await elapsed(page, 'ready'),
         fcp: await fcp(page),
         steps: await requestSteps(page, 0, START_STEPS),
+        scripts: await scriptsBefore(page, 'ready'),
       };
       await shot(page, 'start-blank');
       return r;
@@ -109,6 +125,7 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
         ms: await elapsed(page, 'cover'),
         fcp: await fcp(page),
         steps: await requestSteps(page, 0, START_STEPS),
+        scripts: await scriptsBefore(page, 'cover'),
       };
       await shot(page, 'start-app');
       return r;
@@ -122,6 +139,8 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
     baselineSteps: medianSteps(r.baseline, START_STEPS),
     appSteps: medianSteps(r.app, START_STEPS),
     appFcpMs: median(r.app.map((s) => s.fcp)),
+    baselineScripts: r.baseline[0]?.scripts ?? [],
+    appScripts: r.app[0]?.scripts ?? [],
   };
 }
 
