@@ -20,7 +20,6 @@ export function App({ service = platformUpdates }: { service?: UpdateService }) 
     service.notifyReady();
   });
 
-
   return (
     <SafeAreaProvider>
       {installing ? <SplashScreen setInstalling={setInstalling} service={service} /> : <Main />}
