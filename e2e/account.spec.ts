@@ -120,3 +120,17 @@ test('"Гарах" signs the reader out without asking and brings back the guest
   await expect(page.getByLabel('Цэс', { exact: true })).toHaveCount(0);
   expect((await me(context, origin))._id).toBeUndefined();
 });
+
+test('the menu opens only from its button, closes with Escape or its arrow, and keeps the reader on the home', async ({ context, page }) => {
+  await startLoggedIn(context, page);
+  const row = page.getByRole('button', { name: 'Захиалгын түүх', exact: true });
+  // drawn beneath while closed, but out of reach
+  await expect(row).toHaveCount(0);
+  for (const close of [() => page.keyboard.press('Escape'), () => page.getByLabel('Цэс хаах', { exact: true }).click()]) {
+    await page.getByLabel('Цэс', { exact: true }).click();
+    await expect(row).toBeVisible();
+    await close();
+    await expect(row).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
+  }
+});

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
+  DrawerActions,
   DrawerRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
@@ -136,6 +137,17 @@ function SideDrawerNavigator({
     });
     return () => slide.stop();
   }, [open, progress]);
+
+  // in a browser the Escape key closes an open drawer, as the hardware back key does on a phone
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape')
+        navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, navigation, state.key]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
