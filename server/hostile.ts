@@ -117,6 +117,7 @@ export function foreignHtml(): string {
     `<iframe src="${host}/frame.html"></iframe>`,
     `<video src="${host}/clip.mp4" autoplay muted></video>`,
     `<div style="background:url(${host}/bg.png);height:20px"></div>`,
+    `<meta http-equiv="refresh" content="0;url=${host}/refresh.html">`,
   ].join('\n');
 }
 

@@ -11,7 +11,8 @@ import { sniffImage } from '../sniff';
 // Refusals the reader can cause by typing (wrong password, taken name) answer 200 with
 // `error`, since the app shows its message only for a 2xx answer; malformed requests get 4xx.
 
-const USERNAME_RE = /^[a-z0-9][a-z0-9._-]{2,31}$/;
+// letters of any script (the app lower-cases Cyrillic names too), digits and . _ -
+const USERNAME_RE = /^[\p{L}\p{N}][\p{L}\p{N}._-]{2,31}$/u;
 const EMAIL_RE = /^[^\s@<>"']{1,64}@[^\s@<>"']+\.[^\s@<>"']{2,}$/;
 
 const isUniqueViolation = (err: unknown) => (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -103,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/plugins/mauth/register/', async (req) => {
     const username = field(req.body, 'username', 64).trim().toLowerCase();
     const email = field(req.body, 'email', 254).trim();
-    if (!USERNAME_RE.test(username)) return { error: 'Хэрэглэгчийн нэр 3-32 латин үсэг, тоогоос бүрдэнэ' };
+    if (!USERNAME_RE.test(username)) return { error: 'Хэрэглэгчийн нэр 3-32 үсэг, тоогоос бүрдэнэ' };
     if (!EMAIL_RE.test(email)) return { error: 'И-мэйл хаяг буруу байна' };
     const password = generatePassword();
     const hash = await hashPassword(password);

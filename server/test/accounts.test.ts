@@ -82,6 +82,14 @@ describe('registration and password reset', () => {
     assert.ok(!log.includes(password));
   });
 
+  test('a Cyrillic name registers in lower case and logs in', async () => {
+    const c = new Client(srv.base);
+    assert.ok((await c.form(api('/plugins/mauth/register/'), { username: 'Болд.Эрдэнэ', email: 'bold@example.mn' })).body.success);
+    const [mail] = (await outbox(srv.base)).filter((m) => m.to === 'bold@example.mn');
+    assert.match(mail!.body, /болд\.эрдэнэ/);
+    assert.ok((await c.login('БОЛД.ЭРДЭНЭ', passwordFromMail(mail!.body))).body.sessionId);
+  });
+
   test('registration refusals answer error and create nobody', async () => {
     const c = new Client(srv.base);
     const before = (await outbox(srv.base)).length;
@@ -91,6 +99,7 @@ describe('registration and password reset', () => {
       ['fresh', 'DEMO@example.com'], // taken e-mail
       ['a', 'short@example.com'], // name too short
       ['bad name', 'space@example.com'],
+      ['.дот', 'dot@example.com'], // starts with a mark
       ['okname', 'not-an-email'],
     ]) {
       const res = await c.form(api('/plugins/mauth/register/'), { username: username!, email: email! });

@@ -44,6 +44,11 @@ describe('native article view', () => {
     expect(logged).toEqual([['onError', { description: 'net::ERR' }]]);
   });
 
+  test('a refresh tag in the article is taken out: it would leave the page with no tap', async () => {
+    await render(<HtmlView html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page} />);
+    expect(screen.getByTestId('html-view').props.source).toEqual({ html: page });
+  });
+
   test.each([
     ['the document itself loads', { url: 'about:blank', isTopFrame: true }, true, []],
     ['a tapped web link opens outside', { url: 'https://zorvil.mn/a?b=1', isTopFrame: true }, false, ['https://zorvil.mn/a?b=1']],
@@ -91,6 +96,13 @@ describe('browser article view', () => {
     // the given page is inside unchanged, after a head that sends links to a new tab
     expect(frame.props.srcDoc).toContain(page);
     expect(frame.props.srcDoc.indexOf('<base target="_blank">')).toBeLessThan(frame.props.srcDoc.indexOf(page));
+  });
+
+  test('a refresh tag in the article is taken out: it would load another host in the frame', async () => {
+    await render(<WebHtmlView html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page} />);
+    const doc = String(findHost(screen.toJSON(), 'iframe')!.props.srcDoc);
+    expect(doc).toContain(page);
+    expect(doc).not.toContain('evil.example');
   });
 
   test.each([

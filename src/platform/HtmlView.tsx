@@ -2,6 +2,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { withoutRefresh } from './htmlGuard';
 import { openLink } from './links';
 import { log } from './log';
 
@@ -37,7 +38,7 @@ export function HtmlView({ html, style }: HtmlViewProps) {
     <WebView
       testID="html-view"
       style={[styles.fill, style]}
-      source={{ html }}
+      source={{ html: withoutRefresh(html) }}
       // every navigation must reach decideLoad: for an unlisted scheme the library would call the
       // system itself, skipping openLink's checks; decideLoad itself loads nothing but the document
       originWhitelist={['*']}

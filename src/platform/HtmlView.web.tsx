@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { withoutRefresh } from './htmlGuard';
+
 export type HtmlViewProps = {
   html: string;
   /** The one origin the page may load pictures, styles and media from (the backend's). */
@@ -33,7 +35,7 @@ export function frameDocument(html: string, width: number, origin?: string): str
     `<meta http-equiv="Content-Security-Policy" content="${framePolicy(origin)}">` +
     '<base target="_blank">' +
     `<style>html{zoom:${zoom.toFixed(3)};overflow-x:hidden;scrollbar-width:none}</style>` +
-    html
+    withoutRefresh(html)
   );
 }
 

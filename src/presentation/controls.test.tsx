@@ -53,7 +53,7 @@ test('MyInput: fixed settings first, the caller may override them', async () => 
 describe('MyTouchableOpacity', () => {
   test('without an action a tap does nothing; with one it runs', async () => {
     await renderWithProviders(<MyTouchableOpacity name="Audio сонсох" />);
-    await fireEvent.press(screen.getByText('Audio сонсох'));
+    await expect(fireEvent.press(screen.getByText('Audio сонсох'))).resolves.not.toThrow();
     const onPress = jest.fn();
     await renderWithProviders(<MyTouchableOpacity name="Унших" onPress={onPress} />);
     await fireEvent.press(screen.getByText('Унших'));
