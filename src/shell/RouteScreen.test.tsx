@@ -17,12 +17,23 @@ function mockStandIn(exportName: string) {
     navigation,
   }: {
     route?: { name: string };
-    navigation?: { navigate: (name: string) => void };
+    navigation?: {
+      navigate: (name: string) => void;
+      getState: () => { routeNames: string[] };
+      getParent: () => { getState: () => { routeNames: string[] } } | undefined;
+    };
   }) {
     const { setIsLoggedIn, logOut, forgetPass } = useUser();
     return (
       <View>
         <Text testID="route">{route?.name ?? exportName}</Text>
+        {route ? (
+          <Text testID={`routes of ${route.name}`}>
+            {[navigation?.getState(), navigation?.getParent()?.getState()]
+              .map((st) => st?.routeNames.join(',') ?? '')
+              .join(' | ')}
+          </Text>
+        ) : null}
         <Pressable onPress={() => setIsLoggedIn(true)}>
           <Text>{`log in from ${exportName}`}</Text>
         </Pressable>
@@ -127,6 +138,22 @@ describe('route table and session check', () => {
     expect(shownRoutes()).not.toContain('MenuScreen');
     await fireEvent.press(screen.getByRole('button', { name: 'Цэс' }));
     expect(shownRoutes()).toContain('MenuScreen');
+  });
+
+  test('each set has its routes in order, and the drawer its own', async () => {
+    let loggedIn = false;
+    await start({ me: () => ({ body: loggedIn ? { _id: 'u1' } : {} }) });
+    expect(screen.getByTestId('routes of Onboard').props.children).toBe(
+      'Onboard,Feature,Home,Login,Reset,Reset1,Sign Up,Intro | ',
+    );
+    loggedIn = true;
+    await fireEvent.press(screen.getByText('log in from Onboarding'));
+    await settle();
+    await waitFor(() => screen.getByTestId('routes of Home2'));
+    expect(screen.getByTestId('routes of Home2').props.children).toBe(
+      'Home2,About,Order,MyAbout,Settings,Sub,Security,Log | ' +
+        'Home1,Scan,Notifications,Search,AllNews,MyNewsSearch,Buy1,Buy,Read,PaymentList,Feature,More1,Intro',
+    );
   });
 
   test('log-in: the reader set replaces the guest set without navigation; one more check', async () => {
