@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { CachedImageProps } from './CachedImage';
@@ -30,11 +31,14 @@ export function CachedImage({
           data-testid={testID}
           draggable={false}
           decoding="async"
-          onLoad={onLoadEnd}
-          onError={() => {
-            onError?.();
-            onLoadEnd?.();
-          }}
+          // a picture that has arrived is shown at once, ahead of any drawing React has queued
+          onLoad={() => flushSync(() => onLoadEnd?.())}
+          onError={() =>
+            flushSync(() => {
+              onError?.();
+              onLoadEnd?.();
+            })
+          }
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       ) : null}
