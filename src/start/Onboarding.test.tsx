@@ -88,15 +88,33 @@ describe('onboarding slides', () => {
   });
 
   test.each([
-    ['"1" forwards to the home, leaving the slides beneath', '1', true],
-    ['any other value shows the slides', 'yes', false],
-    ['nothing stored shows the slides', null, false],
-  ])('stored "first": %s', async (_name, stored, forwards) => {
+    ['any other value shows the slides', 'yes'],
+    ['nothing stored shows the slides', null],
+  ])('stored "first": %s', async (_name, stored) => {
     if (stored !== null) await AsyncStorage.setItem('first', stored);
     const navigation = await showSlides();
-    expect(navigation.navigate.mock.calls).toEqual(forwards ? [['Home']] : []);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByText('Алгасах')).toBeTruthy();
+  });
+
+  test('stored "first" "1" forwards to the home; the slides beneath are drawn when the reader comes back', async () => {
+    await AsyncStorage.setItem('first', '1');
+    const navigation = fakeNavigation();
+    const listeners: Record<string, () => void> = {};
+    navigation.addListener.mockImplementation(((event: string, fn: () => void) => {
+      listeners[event] = fn;
+      return () => delete listeners[event];
+    }) as never);
+    await renderWithProviders(<Onboarding navigation={navigation as never} route={route} />);
+    await settle();
+    expect(navigation.navigate.mock.calls).toEqual([['Home']]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.queryByText('Алгасах')).toBeNull();
+    await act(() => listeners.focus!());
+    expect(screen.getByText('Алгасах')).toBeTruthy();
+    // once drawn, the slides no longer listen
+    expect(listeners.focus).toBeUndefined();
   });
 
   test('a failed read shows the slides', async () => {

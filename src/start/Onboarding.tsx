@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,19 +39,24 @@ function SlideView({ slide }: { slide: Slide }) {
 export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
   const [changes, setChanges] = useState(0);
   const [current, setCurrent] = useState(0);
-  // the slides are drawn once the stored key is known: after the first run the guest home comes
-  // first and the slides, beneath it, follow in a transition
+  // the slides are drawn once the stored key is known; after the first run the guest home comes
+  // first, and the slides beneath it are drawn only when the reader goes back to them, so that
+  // they take nothing from the home's first drawing
   const [known, setKnown] = useState(false);
 
   useEffect(() => {
     let gone = false;
+    let stopListening = () => undefined as void;
     storage.getItem(FIRST_KEY).then(
       (value) => {
         if (gone) return;
         if (value === '1') {
           // pushed on top: going back from the home shows the slides again
           navigation.navigate('Home');
-          startTransition(() => setKnown(true));
+          stopListening = navigation.addListener('focus', () => {
+            stopListening();
+            setKnown(true);
+          });
         } else setKnown(true);
       },
       () => {
@@ -60,6 +65,7 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
     );
     return () => {
       gone = true;
+      stopListening();
     };
   }, [navigation]);
 
