@@ -89,5 +89,15 @@ export async function openReaderApp(ctx, origin, route) {
     30_000,
     `the logged-in app shows no route "${route}"`,
   );
+  // the reader's home must have drawn its covers: its first drawing is CPU work without network
+  // traffic, so a quiet network alone can come before it and the timed step would share its time
+  await ctx.page.evaluate(() => window.__bench.watch(['cover']));
+  await expect(
+    ctx.page,
+    () => window.__bench.t.cover !== undefined,
+    null,
+    30_000,
+    "the reader's home drew no cover",
+  );
   await ctx.quiet(500, 10_000);
 }
