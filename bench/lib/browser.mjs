@@ -100,4 +100,12 @@ export async function openReaderApp(ctx, origin, route) {
     "the reader's home drew no cover",
   );
   await ctx.quiet(500, 10_000);
+  // and the drawing that follows the covers (the rest of the strips, the articles) is over too
+  await expect(
+    ctx.page,
+    () => performance.now() - window.__bench.lastBusy > 1000,
+    null,
+    20_000,
+    "the reader's home never settled",
+  );
 }

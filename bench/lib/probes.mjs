@@ -2,7 +2,15 @@
 // not use anything from its module.
 
 export function pageInit(opts) {
-  const b = (window.__bench = { t: {}, tiles: [], roots: new Set() });
+  const b = (window.__bench = { t: {}, tiles: [], roots: new Set(), lastBusy: 0 });
+  // when the main thread last ran a task of 50 ms or more: a settled page has none for a while
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.lastBusy = Math.max(b.lastBusy, e.startTime + e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: the waits fall back to the network alone
+  }
   // the reader's requests are read back from resource timing, which keeps 250 entries by default
   performance.setResourceTimingBufferSize(5000);
   if (opts.first) {
