@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { apiPath, createReader, expect, logIn, test } from './support/fixtures';
+import { expectFirstPage } from './support/reader';
 
 // The onboarding slides were seen on an earlier start.
 async function startLoggedIn(context: BrowserContext, page: Page) {
@@ -55,6 +56,7 @@ test('an issue the reader does not own: buy, pay on the bank page, then it opens
   await page.getByLabel(`Зорвил ${issue!.publish_date}`, { exact: true }).first().click();
   expect((await view).status()).toBe(200);
   expect((await pdf).status()).toBe(200);
+  await expectFirstPage(page);
 });
 
 test('a " 1 сар" subscription from a picked day shows in the order history with its period and price', async ({ context, page }) => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { apiPath, DEMO, DEMO2, expect, foreignRequests, logIn, test } from './support/fixtures';
+import { expectFirstPage } from './support/reader';
 
 // The reader's side in the browser: my issues, the PDF reader and download, the date search,
 // the notifications and the way to the purchase.
@@ -13,26 +14,6 @@ const daysAgo = (n: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
 };
-
-/** Whether the first page's canvas holds pixels that are neither transparent nor near white. */
-async function firstPageDrawn(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('canvas[aria-label="Хуудас 1"]');
-    if (!c || c.width === 0 || c.height === 0) return false;
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
-    if (!data) return false;
-    let inked = 0;
-    for (let i = 0; i < data.length; i += 4 * 7) {
-      if (data[i + 3]! > 0 && (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200)) inked++;
-    }
-    return inked > 500;
-  });
-}
-
-async function expectFirstPage(page: Page) {
-  await expect.poll(() => firstPageDrawn(page), { timeout: 30_000 }).toBe(true);
-  await expect(page.getByTestId('loader')).toHaveCount(0);
-}
 
 /** The dates of the tiles of one grid ("Зорвил" for all issues, "Миний сонин" for the reader's). */
 async function tileDates(page: Page, caption: string): Promise<string[]> {
