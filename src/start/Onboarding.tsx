@@ -46,7 +46,7 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
 
   useEffect(() => {
     let gone = false;
-    let stopListening = () => undefined as void;
+    let stopListening: () => void = () => undefined;
     storage.getItem(FIRST_KEY).then(
       (value) => {
         if (gone) return;
