@@ -23,6 +23,12 @@ async function tileDates(page: Page, caption: string): Promise<string[]> {
   return labels.filter((l) => l.startsWith(`${caption} `)).map((l) => l.slice(caption.length + 1));
 }
 
+/** Requests for pdf.js and its worker. */
+const viewerCode = (requests: { url: string }[]) =>
+  requests.filter((r) =>
+    /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url),
+  ).length;
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
@@ -47,15 +53,11 @@ test.describe('reader', () => {
     expect(await mine.count()).toBeGreaterThan(0);
     await expect(page.getByText('Миний сонин', { exact: true }).first()).toBeVisible();
 
-    // pdf.js and its worker come only with the reader
-    const viewerCode = () =>
-      requests.filter((r) =>
-        /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url),
-      ).length;
-    expect(viewerCode()).toBe(0);
+    // pdf.js and its worker are fetched once, while the reader's home is idle, before any tap
+    await expect.poll(() => viewerCode(requests), { timeout: 15_000 }).toBe(2);
     await mine.first().click();
     await expectFirstPage(page);
-    expect(viewerCode()).toBe(2);
+    expect(viewerCode(requests)).toBe(2);
 
     // zoom in by a step: the page grows by a quarter and is drawn again at its new size
     const first = page.locator('[data-page="1"]');
@@ -92,6 +94,27 @@ test.describe('reader', () => {
     await expectFirstPage(page);
     expect(page.context().pages()).toHaveLength(1);
     expect(foreignRequests(requests, origin)).toEqual([]);
+  });
+
+  test('a reader who saves data gets the viewer only when an issue opens', async ({
+    page,
+    context,
+    requests,
+  }) => {
+    await page.addInitScript(() => {
+      window.localStorage.setItem('first', '1');
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } });
+    });
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    const mine = page.getByTestId('my-paper-card');
+    await expect(mine.first()).toBeVisible();
+    // longer than the home's wait before the viewer is fetched, and its longest wait for idle
+    await page.waitForTimeout(5000);
+    expect(viewerCode(requests)).toBe(0);
+    await mine.first().click();
+    await expectFirstPage(page);
+    expect(viewerCode(requests)).toBe(2);
   });
 
   test('a search over a picked range changes both grids to that range', async ({

@@ -6,6 +6,7 @@ export type { PdfViewProps } from './PdfView.types';
 
 /** The native viewer loads with the app; nothing to fetch ahead. */
 export function preloadPdfView(): void {}
+export function prefetchPdfView(): void {}
 
 // the screen draws its own loading overlay
 const noIndicator = () => <></>;

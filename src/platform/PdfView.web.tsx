@@ -89,6 +89,19 @@ export function preloadPdfView(): void {
   void warmWorker();
 }
 
+type Connection = { saveData?: boolean; effectiveType?: string };
+
+/**
+ * Fetches and starts the viewer ahead of need, while the reader's home is idle, so that opening an
+ * issue waits only for the document. Left out when the browser says the reader saves data or has a
+ * slow connection: then the viewer loads when an issue opens.
+ */
+export function prefetchPdfView(): void {
+  const c = (navigator as { connection?: Connection }).connection;
+  if (c?.saveData === true || /(^|-)2g$/.test(c?.effectiveType ?? '')) return;
+  preloadPdfView();
+}
+
 // Pages are drawn one at a time: pdf.js interleaves concurrent drawings, which would make the
 // first page wait for the ones after it.
 let drawing: Promise<unknown> = Promise.resolve();

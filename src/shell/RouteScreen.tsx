@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { Platform, Pressable } from 'react-native';
 
 import { HomeScreen } from '@/issues/HomeScreen';
+import { afterIdle } from '@/platform/idle';
 import { color } from '@/presentation/color';
 import { Ionicons } from '@/presentation/icons';
 import { Onboarding } from '@/start/Onboarding';
@@ -111,10 +112,25 @@ function GuestSet() {
   );
 }
 
+// the reader's home draws its covers first; then, at the next free moment, the viewer is fetched
+const VIEWER_PREFETCH_DELAY_MS = 1000;
+const VIEWER_PREFETCH_MAX_WAIT_MS = 3000;
+
 function ReaderSet() {
-  // issues are opened from the reader's home: the reader's code is fetched while the home shows
+  // issues are opened from the reader's home: the reader's code is fetched while the home shows,
+  // and the viewer's own once the home has drawn
   useEffect(() => {
     ReadScreen.preload();
+    return afterIdle(
+      () => {
+        import('@/platform/PdfView').then(
+          (m) => m.prefetchPdfView(),
+          () => undefined,
+        );
+      },
+      VIEWER_PREFETCH_DELAY_MS,
+      VIEWER_PREFETCH_MAX_WAIT_MS,
+    );
   }, []);
 
   return (
