@@ -257,6 +257,7 @@ export async function runAppBenchmarks(options = {}) {
         ],
         reader: [
           ['reader', 'Reader: open to first page (ms)', 'ms', { text: '≤ 1.2×', maxRatio: 1.2 }],
+          ['readerCold', 'Reader, viewer not fetched ahead (ms)', 'ms', { text: '(no goal)' }],
         ],
         grid: [
           [
@@ -335,15 +336,35 @@ export async function runAppBenchmarks(options = {}) {
             log,
           });
           if (r.na) return unavailable('reader', r.na);
+          // the same tap with the browser's data saver on: the viewer loads only then
+          const c = await measureReader(browser, origin, {
+            runs: o.browserRuns,
+            throttle: t,
+            issueId: issue.id,
+            log,
+            cold: true,
+          });
+          const requests = (x) =>
+            `Requests (ms after the tap, start–end): bare ${stepText(x.baselineSteps)}; app ${stepText(x.appSteps)}`;
           return [
             figure({
               ...spec(specs.reader[0]),
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.2,
-              note: `the bare page asks for the access value and loads pdf.js at once; both draw page 1 off screen at the screen width. Requests (ms after the tap, start–end): bare ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
+              note: `the reader's home has fetched the viewer while idle; the bare page asks for the access value and loads pdf.js at once; both draw page 1 off screen at the screen width. ${requests(r)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
+            c.na
+              ? na(...specs.reader[1], c.na)
+              : figure({
+                  ...spec(specs.reader[1]),
+                  baseline: c.baselineMs,
+                  app: c.appMs,
+                  met: () => null,
+                  note: `the browser's data saver is on, so the app fetches pdf.js and its worker at the tap. ${requests(c)}`,
+                  samples: { baseline: c.baseline, app: c.app },
+                }),
           ];
         },
         grid: async () => {

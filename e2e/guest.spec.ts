@@ -83,6 +83,8 @@ test.describe('guest', () => {
     const article = page.frameLocator('iframe[title="Нийтлэл"]');
     await expect(article.locator('body')).toContainText(subject.slice(0, 10));
 
+    // the PDF viewer is fetched ahead only on a reader's home, never for a guest
+    expect(requests.filter((r) => /\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url))).toEqual([]);
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 

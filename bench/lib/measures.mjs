@@ -146,8 +146,15 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
 
 const OPEN_TIMEOUT = 45_000;
 
-/** From the tap that opens an owned issue to its first page drawn, against a bare pdf.js page. */
-export async function measureReader(browser, origin, { runs, throttle, issueId, log }) {
+/**
+ * From the tap that opens an owned issue to its first page drawn, against a bare pdf.js page.
+ * `cold`: the browser's data saver is on, so the app has not fetched its viewer ahead of the tap.
+ */
+export async function measureReader(
+  browser,
+  origin,
+  { runs, throttle, issueId, log, cold = false },
+) {
   const bare = () =>
     withPage(browser, { throttle, init: { watch: [] } }, async (ctx) => {
       await login(ctx, origin);
@@ -179,26 +186,30 @@ export async function measureReader(browser, origin, { runs, throttle, issueId, 
       return { ms, steps: await requestSteps(page, t0, READER_STEPS) };
     });
   const app = () =>
-    withPage(browser, { throttle, init: { first: true, hook: true, watch: [] } }, async (ctx) => {
-      await openReaderApp(ctx, origin, 'Read');
-      const { page } = ctx;
-      const t0 = await page.evaluate((id) => {
-        window.__bench.watch(['canvas']);
-        const t = performance.now();
-        return window.__bench.navigate('Read', { id }) ? t : null;
-      }, String(issueId));
-      if (t0 === null) throw new NotAvailable('the app has no "Read" route to open');
-      await expect(
-        page,
-        () => window.__bench.t.canvas !== undefined,
-        null,
-        OPEN_TIMEOUT,
-        `reader drew no page within ${OPEN_TIMEOUT / 1000} s`,
-      );
-      const ms = (await elapsed(page, 'canvas')) - t0;
-      await shot(page, 'reader-app');
-      return { ms, steps: await requestSteps(page, t0, READER_STEPS) };
-    });
+    withPage(
+      browser,
+      { throttle, init: { first: true, hook: true, watch: [], saveData: cold } },
+      async (ctx) => {
+        await openReaderApp(ctx, origin, 'Read');
+        const { page } = ctx;
+        const t0 = await page.evaluate((id) => {
+          window.__bench.watch(['canvas']);
+          const t = performance.now();
+          return window.__bench.navigate('Read', { id }) ? t : null;
+        }, String(issueId));
+        if (t0 === null) throw new NotAvailable('the app has no "Read" route to open');
+        await expect(
+          page,
+          () => window.__bench.t.canvas !== undefined,
+          null,
+          OPEN_TIMEOUT,
+          `reader drew no page within ${OPEN_TIMEOUT / 1000} s`,
+        );
+        const ms = (await elapsed(page, 'canvas')) - t0;
+        await shot(page, cold ? 'reader-app-cold' : 'reader-app');
+        return { ms, steps: await requestSteps(page, t0, READER_STEPS) };
+      },
+    );
   const r = await paired(runs, bare, app, log);
   return {
     ...r,

@@ -6,13 +6,25 @@ export function pageInit(opts) {
   // when the main thread last ran a task of 50 ms or more: a settled page has none for a while
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) b.lastBusy = Math.max(b.lastBusy, e.startTime + e.duration);
+      for (const e of list.getEntries())
+        b.lastBusy = Math.max(b.lastBusy, e.startTime + e.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing: the waits fall back to the network alone
   }
   // the reader's requests are read back from resource timing, which keeps 250 entries by default
   performance.setResourceTimingBufferSize(5000);
+  if (opts.saveData) {
+    // the browser's data saver, as a phone's settings would turn it on: the app fetches nothing ahead
+    try {
+      Object.defineProperty(navigator, 'connection', {
+        value: { saveData: true },
+        configurable: true,
+      });
+    } catch {
+      // a browser that will not have it replaced
+    }
+  }
   if (opts.first) {
     // AsyncStorage on the web keeps each key as is in localStorage
     try {
@@ -134,6 +146,11 @@ export function pageInit(opts) {
     a.left < c.right && c.left < a.right && a.top < c.bottom && c.top < a.bottom;
 
   let scratch = null;
+  // A canvas found blank is read again at once when its size changes (a finished drawing swapped
+  // in, a new one sized), else every 8th frame. Reading every canvas on every frame would charge a
+  // page that shows blank placeholder canvases while it draws for work a page without them skips.
+  const blankSeen = new WeakMap();
+  let frame = 0;
   const checks = {
     // a loaded cover on screen that no loading spinner covers
     cover() {
@@ -155,7 +172,10 @@ export function pageInit(opts) {
     // any visible canvas, no spinner over it, holding a pixel that is neither transparent nor near white
     canvas() {
       let loaders = null;
+      frame++;
       for (const c of document.querySelectorAll('canvas')) {
+        const seen = blankSeen.get(c);
+        if (seen && seen.w === c.width && seen.h === c.height && frame - seen.frame < 8) continue;
         const r = c.width && c.height ? inView(c) : null;
         if (!r) continue;
         loaders ??= [...document.querySelectorAll('[data-testid="loader"]')]
@@ -175,6 +195,7 @@ export function pageInit(opts) {
         const d = ctx.getImageData(0, 0, scratch.width, scratch.height).data;
         for (let i = 0; i < d.length; i += 4)
           if (d[i + 3] > 0 && (d[i] < 235 || d[i + 1] < 235 || d[i + 2] < 235)) return true;
+        blankSeen.set(c, { w: c.width, h: c.height, frame });
       }
       return false;
     },
