@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
+import { startMetrics } from '@/platform/windowMetrics';
 
 import { lazyScreen } from './lazyScreen';
 import { SplashScreen } from './SplashScreen';
@@ -14,6 +15,7 @@ Main.preload();
 
 export function App({ service = platformUpdates }: { service?: UpdateService }) {
   const [installing, setInstalling] = useState(true);
+  const [metrics] = useState(startMetrics);
 
   // after every drawing: the running code started well
   useEffect(() => {
@@ -21,7 +23,7 @@ export function App({ service = platformUpdates }: { service?: UpdateService }) 
   });
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       {installing ? <SplashScreen setInstalling={setInstalling} service={service} /> : <Main />}
     </SafeAreaProvider>
   );
