@@ -10,6 +10,7 @@ import {
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { PdfView, preloadPdfView } from '@/platform/PdfView';
+import { urgent } from '@/platform/urgent';
 import { color } from '@/presentation/color';
 import { DownloadLoading } from '@/presentation/DownloadLoading';
 import { Loader } from '@/presentation/Loader';
@@ -55,7 +56,7 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
         log.log('error', 'news-view answer set no cookie');
         return;
       }
-      setAccess(value);
+      urgent(() => setAccess(value));
     });
     return () => {
       alive = false;

@@ -14,6 +14,7 @@ import { color } from '@/presentation/color';
 
 import { log } from './log';
 import { clampZoom, nextZoom, pageCssSize } from './PdfView.zoom';
+import { urgent } from './urgent';
 import type { PdfViewProps } from './PdfView.types';
 
 export type { PdfViewProps } from './PdfView.types';
@@ -147,9 +148,12 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
         if (gone) return;
         const vp = first.getViewport({ scale: 1 });
         loaded = d;
-        setPageSize({ width: vp.width, height: vp.height });
-        setDoc(d);
-        callbacks.current.onLoadComplete(d.numPages);
+        // the reader waits for this page: it is drawn ahead of any background drawing of the app
+        urgent(() => {
+          setPageSize({ width: vp.width, height: vp.height });
+          setDoc(d);
+          callbacks.current.onLoadComplete(d.numPages);
+        });
       })
       .catch((e: unknown) => {
         if (gone) return;
@@ -162,7 +166,8 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     };
   }, [uri, headerKey]);
 
-  useEffect(() => {
+  // measured before the first paint: the pages are sized from it
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);

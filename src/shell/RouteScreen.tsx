@@ -114,7 +114,7 @@ function GuestSet() {
 
 // the reader's home draws its covers first; then, at the next free moment, the viewer is fetched
 const VIEWER_PREFETCH_DELAY_MS = 1000;
-const VIEWER_PREFETCH_MAX_WAIT_MS = 3000;
+const VIEWER_PREFETCH_MAX_WAIT_MS = 1000;
 
 function ReaderSet() {
   // issues are opened from the reader's home: the reader's code is fetched while the home shows,
