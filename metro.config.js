@@ -21,4 +21,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// a module runs when it is first used, not when the file importing it loads: the start evaluates
+// only what the first screens draw with (React Native's own default)
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = transformOptions ? await transformOptions(...args) : {};
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

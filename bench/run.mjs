@@ -457,6 +457,10 @@ export async function runAppBenchmarks(options = {}) {
     startProfile,
     notes,
   };
+  Object.defineProperty(result, 'jsonPath', {
+    value: path.join(o.outDir, 'app-latest.json'),
+    enumerable: false,
+  });
   fs.mkdirSync(o.outDir, { recursive: true });
   const stamp = result.when.replace(/[:.]/g, '-');
   fs.writeFileSync(
@@ -599,6 +603,12 @@ function parseArgs(argv) {
   return o;
 }
 
+// relative to the working directory when it lies below it
+function shortPath(file) {
+  const rel = path.relative(process.cwd(), file);
+  return rel && !rel.startsWith('..') ? rel : file;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   let args;
   try {
@@ -621,7 +631,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       console.log(
         json
           ? JSON.stringify(result, null, 2)
-          : `\n${formatTable(result)}\n\n(${result.seconds.toFixed(0)} s; JSON in bench-results/app-latest.json)`,
+          : `\n${formatTable(result)}\n\n(${result.seconds.toFixed(0)} s; JSON in ${shortPath(result.jsonPath)})`,
       );
     },
     (e) => {
