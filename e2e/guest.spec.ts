@@ -93,6 +93,8 @@ test.describe('guest', () => {
     await page.reload();
     await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
     await expect(button(page, 'Алгасах')).toBeHidden();
+    // the header's title is the logo, drawn with the home
+    await expect(page.getByLabel('Зорвил', { exact: true })).toBeVisible();
   });
 
   test('a guest tap on a cover opens the login', async ({ page }) => {

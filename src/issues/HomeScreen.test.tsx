@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend, fakeNavigation, pathOf, renderWithProviders } from '@/testing/render';
 
-import { HomeScreen } from './HomeScreen';
+import { homeHeader, HomeScreen } from './HomeScreen';
 
 describe('guest home', () => {
   test('sends the two list requests; "Бүх сонин" and "Нэвтрэх" open the login, the arrow the guide', async () => {
@@ -21,8 +21,12 @@ describe('guest home', () => {
     await fireEvent.press(screen.getByLabelText('Заавар үзэх'));
     expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Login'], ['Intro']]);
 
-    const options = navigation.setOptions.mock.calls[0]![0];
-    expect(typeof options.headerTitle).toBe('function');
-    expect(options.headerRight).toBeUndefined();
+  });
+
+  test('the header shows the logo as its title and no buttons', async () => {
+    const Title = homeHeader.headerTitle;
+    await renderWithProviders(<Title />);
+    expect(screen.getByLabelText('Зорвил').props.source).toBeTruthy();
+    expect(Object.keys(homeHeader)).toEqual(['headerTitle']);
   });
 });

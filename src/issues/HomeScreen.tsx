@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
@@ -16,12 +15,14 @@ function HeaderLogo() {
   return <Image source={images.headerLogo} style={styles.headerLogo} accessibilityLabel={texts.title4} />;
 }
 
+/**
+ * The home's header: the logo as its title, no buttons. The route table hands it to the navigator
+ * with the screen, so the header is drawn with the home's first drawing, not in a second pass.
+ */
+export const homeHeader = { headerTitle: HeaderLogo } as const;
+
 /** The home of a reader who is not logged in. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: HeaderLogo });
-  }, [navigation]);
-
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.instructions}>

@@ -6,7 +6,7 @@ import {
 import { useEffect } from 'react';
 import { Platform, Pressable } from 'react-native';
 
-import { HomeScreen } from '@/issues/HomeScreen';
+import { homeHeader, HomeScreen } from '@/issues/HomeScreen';
 import { afterIdle } from '@/platform/idle';
 import { color } from '@/presentation/color';
 import { Ionicons } from '@/presentation/icons';
@@ -97,6 +97,7 @@ function GuestSet() {
         name="Home"
         component={s(HomeScreen)}
         options={{
+          ...homeHeader,
           headerShown: true,
           headerBackVisible: false,
           headerLeft: () => null,
