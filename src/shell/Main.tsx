@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { RouteScreen } from './RouteScreen';
 import { UserStore } from './UserStore';
@@ -13,13 +12,11 @@ function BannerHost() {
 /** Everything after the splash: the navigator's container, the session store and the route table. */
 export function Main() {
   return (
-    <PaperProvider>
-      <NavigationContainer>
-        <BannerHost />
-        <UserStore>
-          <RouteScreen />
-        </UserStore>
-      </NavigationContainer>
-    </PaperProvider>
+    <NavigationContainer>
+      <BannerHost />
+      <UserStore>
+        <RouteScreen />
+      </UserStore>
+    </NavigationContainer>
   );
 }

@@ -2,6 +2,7 @@ import { MenuScreen } from '@/account/MenuScreen';
 import { HomeScreen1 } from '@/issues/HomeScreen1';
 import { createSideDrawerNavigator } from '@/platform/SideDrawer';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
+import { withPaper } from '@/presentation/withPaper';
 
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigationTypes';
@@ -10,17 +11,17 @@ import { useUser } from './UserStore';
 // the drawer's home and menu come with the drawer; its other screens load on their first showing
 const AboutScreen = lazyScreen(() => import('@/auth/AboutScreen').then((m) => m.AboutScreen));
 const OrderScreen = lazyScreen(() => import('@/account/OrderScreen').then((m) => m.OrderScreen));
-const MyAboutScreen = lazyScreen(() =>
-  import('@/account/MyAboutScreen').then((m) => m.MyAboutScreen),
+const MyAboutScreen = lazyScreen(
+  withPaper(() => import('@/account/MyAboutScreen').then((m) => m.MyAboutScreen)),
 );
 const SettingsScreen = lazyScreen(() =>
   import('@/account/SettingsScreen').then((m) => m.SettingsScreen),
 );
-const SubscribeScreen = lazyScreen(() =>
-  import('@/purchase/SubscribeScreen').then((m) => m.SubscribeScreen),
+const SubscribeScreen = lazyScreen(
+  withPaper(() => import('@/purchase/SubscribeScreen').then((m) => m.SubscribeScreen)),
 );
-const SecurityScreen = lazyScreen(() =>
-  import('@/account/SecurityScreen').then((m) => m.SecurityScreen),
+const SecurityScreen = lazyScreen(
+  withPaper(() => import('@/account/SecurityScreen').then((m) => m.SecurityScreen)),
 );
 const LogOut = lazyScreen(() => import('@/auth/LogOut').then((m) => m.LogOut));
 

@@ -10,6 +10,7 @@ import { homeHeader, HomeScreen } from '@/issues/HomeScreen';
 import { afterIdle } from '@/platform/idle';
 import { color } from '@/presentation/color';
 import { Ionicons } from '@/presentation/icons';
+import { withPaper } from '@/presentation/withPaper';
 import { Onboarding } from '@/start/Onboarding';
 
 import { lazyScreen } from './lazyScreen';
@@ -17,20 +18,28 @@ import type { GuestParamList, ReaderParamList } from './navigationTypes';
 import { useUser } from './UserStore';
 
 // the first screens a guest sees come with the start; every other one loads on its first showing
-const LoginScreen = lazyScreen(() => import('@/auth/LoginScreen').then((m) => m.LoginScreen));
-const ResetPassword = lazyScreen(() => import('@/auth/ResetPassword').then((m) => m.ResetPassword));
+const LoginScreen = lazyScreen(
+  withPaper(() => import('@/auth/LoginScreen').then((m) => m.LoginScreen)),
+);
+const ResetPassword = lazyScreen(
+  withPaper(() => import('@/auth/ResetPassword').then((m) => m.ResetPassword)),
+);
 const ResetPassword1 = lazyScreen(() =>
   import('@/auth/ResetPassword1').then((m) => m.ResetPassword1),
 );
-const SignupScreen = lazyScreen(() => import('@/auth/SignupScreen').then((m) => m.SignupScreen));
-const AllNewsSearch = lazyScreen(() =>
-  import('@/issues/AllNewsSearch').then((m) => m.AllNewsSearch),
+const SignupScreen = lazyScreen(
+  withPaper(() => import('@/auth/SignupScreen').then((m) => m.SignupScreen)),
+);
+const AllNewsSearch = lazyScreen(
+  withPaper(() => import('@/issues/AllNewsSearch').then((m) => m.AllNewsSearch)),
 );
 const FeaturedScreen = lazyScreen(() =>
   import('@/issues/FeaturedScreen').then((m) => m.FeaturedScreen),
 );
 const MoreScreen1 = lazyScreen(() => import('@/issues/MoreScreen1').then((m) => m.MoreScreen1));
-const MyNewsSearch = lazyScreen(() => import('@/issues/MyNewsSearch').then((m) => m.MyNewsSearch));
+const MyNewsSearch = lazyScreen(
+  withPaper(() => import('@/issues/MyNewsSearch').then((m) => m.MyNewsSearch)),
+);
 const NotificationsScreen = lazyScreen(() =>
   import('@/issues/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
@@ -38,7 +47,9 @@ const ReadScreen = lazyScreen(() => import('@/issues/ReadScreen').then((m) => m.
 const ScannerScreen = lazyScreen(() =>
   import('@/issues/ScannerScreen').then((m) => m.ScannerScreen),
 );
-const SearchScreen = lazyScreen(() => import('@/issues/SearchScreen').then((m) => m.SearchScreen));
+const SearchScreen = lazyScreen(
+  withPaper(() => import('@/issues/SearchScreen').then((m) => m.SearchScreen)),
+);
 const BuyScreen = lazyScreen(() => import('@/purchase/BuyScreen').then((m) => m.BuyScreen));
 const BuyScreen1 = lazyScreen(() => import('@/purchase/BuyScreen1').then((m) => m.BuyScreen1));
 const PaymentList = lazyScreen(() => import('@/purchase/PaymentList').then((m) => m.PaymentList));
