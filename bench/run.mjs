@@ -71,6 +71,8 @@ const na = (key, name, unit, goal, note) => ({
   note,
 });
 
+const DEFAULT_OUT_DIR = path.join(REPO_DIR, 'bench-results');
+
 /**
  * Builds the app and the blank app, starts the backend, measures every figure and writes the JSON.
  * Returns { figures, analysis, ... }; scripts can call it and print `formatTable(result)`.
@@ -83,7 +85,7 @@ export async function runAppBenchmarks(options = {}) {
     profile: true,
     throttle: 4,
     only: FIGURES,
-    outDir: path.join(REPO_DIR, 'bench-results'),
+    outDir: DEFAULT_OUT_DIR,
     keep: false,
     log: (line) => console.log(line),
     ...options,
@@ -457,10 +459,6 @@ export async function runAppBenchmarks(options = {}) {
     startProfile,
     notes,
   };
-  Object.defineProperty(result, 'jsonPath', {
-    value: path.join(o.outDir, 'app-latest.json'),
-    enumerable: false,
-  });
   fs.mkdirSync(o.outDir, { recursive: true });
   const stamp = result.when.replace(/[:.]/g, '-');
   fs.writeFileSync(
@@ -631,7 +629,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       console.log(
         json
           ? JSON.stringify(result, null, 2)
-          : `\n${formatTable(result)}\n\n(${result.seconds.toFixed(0)} s; JSON in ${shortPath(result.jsonPath)})`,
+          : `\n${formatTable(result)}\n\n(${result.seconds.toFixed(0)} s; JSON in ${shortPath(path.join(options.outDir ?? DEFAULT_OUT_DIR, 'app-latest.json'))})`,
       );
     },
     (e) => {
