@@ -20,7 +20,6 @@ describe('guest home', () => {
     await fireEvent.press(screen.getByText('Нэвтрэх'));
     await fireEvent.press(screen.getByLabelText('Заавар үзэх'));
     expect(navigation.navigate.mock.calls).toEqual([['Login'], ['Login'], ['Intro']]);
-
   });
 
   test('the header shows the logo as its title and no buttons', async () => {
