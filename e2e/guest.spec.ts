@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { createReader, DEMO, expect, foreignRequests, lastMailTo, outbox, test } from './support/fixtures';
+import { viewerRequests } from './support/reader';
 
 const SLIDE_TITLE = /Төлбөрөө төлөх/;
 
@@ -84,7 +85,7 @@ test.describe('guest', () => {
     await expect(article.locator('body')).toContainText(subject.slice(0, 10));
 
     // the PDF viewer is fetched ahead only on a reader's home, never for a guest
-    expect(requests.filter((r) => /\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url))).toEqual([]);
+    expect(viewerRequests(requests)).toEqual([]);
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { apiPath, DEMO, DEMO2, expect, foreignRequests, logIn, test } from './support/fixtures';
-import { expectFirstPage } from './support/reader';
+import { expectFirstPage, viewerRequests } from './support/reader';
 
 // The reader's side in the browser: my issues, the PDF reader and download, the date search,
 // the notifications and the way to the purchase.
@@ -23,11 +23,7 @@ async function tileDates(page: Page, caption: string): Promise<string[]> {
   return labels.filter((l) => l.startsWith(`${caption} `)).map((l) => l.slice(caption.length + 1));
 }
 
-/** Requests for pdf.js and its worker. */
-const viewerCode = (requests: { url: string }[]) =>
-  requests.filter((r) =>
-    /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url),
-  ).length;
+const viewerCode = (requests: { url: string }[]) => viewerRequests(requests).length;
 
 async function openHome(page: Page) {
   await page.goto('/');

@@ -22,3 +22,10 @@ export async function expectFirstPage(page: Page) {
   await expect.poll(() => firstPageDrawn(page), { timeout: 30_000 }).toBe(true);
   await expect(page.getByTestId('loader')).toHaveCount(0);
 }
+
+/** The requests for pdf.js and its worker. */
+export function viewerRequests<R extends { url: string }>(requests: readonly R[]): R[] {
+  return requests.filter((r) =>
+    /\/_expo\/static\/js\/web\/pdf-[^/]*\.js$|\/pdf\.worker\.min\.mjs$/.test(r.url),
+  );
+}
