@@ -133,8 +133,17 @@ test.describe('reader', () => {
       page.getByTestId(
         `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
       );
-    await day(from).click();
-    await day(to).click();
+    // The month list settles its scroll while the dialog opens, and a click whose press and
+    // release straddle that shift is lost; each pick is checked in the dialog's header and the pair
+    // is picked again from the start if one went missing.
+    const shown = (d: Date) => `${d.getFullYear()} оны ${d.getMonth() + 1}-р сарын ${d.getDate()}`;
+    const picked = page.getByTestId('date-picker-value');
+    await expect(async () => {
+      await day(from).click();
+      await expect(picked).toHaveText(`${shown(from)} – Дуусах`, { timeout: 2000 });
+      await day(to).click();
+      await expect(picked).toHaveText(`${shown(from)} – ${shown(to)}`, { timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
     await page.getByTestId('react-native-paper-dates-save').click();
 
     const range = page.getByTestId('search-date');
