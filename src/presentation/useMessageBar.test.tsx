@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '@/testing/render';
 
 import { color } from './color';
-import { useMessageBar, type MessageKind } from './useMessageBar';
+import { MESSAGE_MS, useMessageBar, type MessageKind } from './useMessageBar';
 
 let show: (text: string, kind: MessageKind) => void;
 function Screen() {
@@ -25,7 +25,10 @@ const state = () => screen.getByTestId('state').props.children as string;
 const at = async (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 test('each message hides after 3000 ms by its own timer, and no timer is cancelled', async () => {
   await renderWithProviders(<Screen />);
@@ -49,6 +52,22 @@ test('each message hides after 3000 ms by its own timer, and no timer is cancell
   expect(state()).toBe('shown: Гурав');
   await at(1);
   expect(state()).toBe('hidden');
+});
+
+test('leaving the screen clears the pending hide timers', async () => {
+  const { unmount } = await renderWithProviders(<Screen />);
+  const started = jest.spyOn(global, 'setTimeout');
+  const cleared = jest.spyOn(global, 'clearTimeout');
+  await act(() => show('Алдаа гарлаа', 'warn'));
+  await act(() => show('Дахин', 'warn'));
+  const hideTimers = started.mock.calls
+    .map((call, i) => ({ ms: call[1], id: started.mock.results[i]?.value as unknown }))
+    .filter((t) => t.ms === MESSAGE_MS)
+    .map((t) => t.id);
+  expect(hideTimers).toHaveLength(2);
+  await unmount();
+  const clearedIds = cleared.mock.calls.map((call) => call[0] as unknown);
+  expect(clearedIds).toEqual(expect.arrayContaining(hideTimers));
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -13,9 +13,19 @@ type Bar = { visible: boolean; text: string; background?: string; textColor?: st
 /**
  * The message bar at the top of a screen. Each message starts its own timer that hides the bar
  * after 3000 ms; timers are never cancelled, so an earlier timer also hides a later message.
+ * Only leaving the screen clears them, so no timer outlives the bar it hides.
  */
 export function useMessageBar() {
   const [bar, setBar] = useState<Bar>({ visible: false, text: '' });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
 
   const hide = useCallback(() => setBar((b) => ({ ...b, visible: false })), []);
 
@@ -27,7 +37,11 @@ export function useMessageBar() {
         background: kind === 'warn' ? color.warn : color.succes,
         textColor: kind === 'warn' ? color.black : color.white,
       });
-      setTimeout(hide, MESSAGE_MS);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        hide();
+      }, MESSAGE_MS);
+      timers.current.add(timer);
     },
     [hide],
   );
