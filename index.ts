@@ -7,7 +7,8 @@ import { registerSecret } from '@/platform/log';
 import { configResult } from '@/shell/config';
 import { HeadlessCheck } from '@/shell/HeadlessCheck';
 
-LogBox.ignoreLogs(['EventEmitter.removeListener']);
+// the old listener-removal call, and the touch-gesture library's own tagged warnings
+LogBox.ignoreLogs(['EventEmitter.removeListener', '[react-native-gesture-handler]']);
 
 if (configResult.ok) registerSecret(configResult.config.accessSecret);
 

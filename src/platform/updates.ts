@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import type { UpdateInfo, UpdateService } from './updateTypes';
+import type { SyncStatus, UpdateInfo, UpdateService } from './updateTypes';
 
 export type { UpdateInfo, UpdateService, SyncStatus, SyncMode } from './updateTypes';
 
@@ -8,6 +8,25 @@ function isMandatory(manifest: unknown): boolean {
   // an update's publisher marks it mandatory in the manifest's extra
   const m = manifest as { extra?: { expoClient?: { extra?: { mandatory?: unknown } } } } | undefined;
   return m?.extra?.expoClient?.extra?.mandatory === true;
+}
+
+/**
+ * Reports reach the app as events of their own, one task each, in the order sent: a report made in
+ * the same call or callback as the next would never be drawn.
+ */
+function eventQueue(): (deliver: () => void) => void {
+  const pending: (() => void)[] = [];
+  const run = () => {
+    try {
+      pending.shift()?.();
+    } finally {
+      if (pending.length > 0) setTimeout(run, 0);
+    }
+  };
+  return (deliver) => {
+    pending.push(deliver);
+    if (pending.length === 1) setTimeout(run, 0);
+  };
 }
 
 export const updates: UpdateService = {
@@ -19,26 +38,29 @@ export const updates: UpdateService = {
   },
 
   sync(mode, onStatus, onProgress) {
+    const later = eventQueue();
+    const report = (status: SyncStatus) => later(() => onStatus?.(status));
     const sub = onProgress
       ? Updates.addUpdatesStateChangeListener((e) => {
-          if (e.context.isDownloading) onProgress(e.context.downloadProgress, 1);
+          const { isDownloading, downloadProgress } = e.context;
+          if (isDownloading) later(() => onProgress(downloadProgress, 1));
         })
       : null;
-    onStatus?.('downloading');
+    report('downloading');
     Updates.fetchUpdateAsync()
       .then((r) => {
         sub?.remove();
         if (!r.isNew) {
-          onStatus?.('ignored');
+          report('ignored');
           return;
         }
         // expo-updates installs a fetched update at the next launch; "immediate" restarts into it
-        onStatus?.('installing');
-        onStatus?.('installed');
+        report('installing');
+        report('installed');
       })
       .catch(() => {
         sub?.remove();
-        onStatus?.('failed');
+        report('failed');
       });
     if (mode === 'nextRestart') return;
   },

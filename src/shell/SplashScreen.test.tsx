@@ -112,6 +112,33 @@ describe('SplashScreen', () => {
     expect(setInstalling).not.toHaveBeenCalled();
   });
 
+  test('the platform adapter: each report of a mandatory update is drawn on its own', async () => {
+    const ExpoUpdates = jest.requireMock<{ fetchUpdateAsync: jest.Mock; reloadAsync: jest.Mock }>('expo-updates');
+    let fetched!: (r: { isNew: boolean }) => void;
+    ExpoUpdates.fetchUpdateAsync.mockReturnValue(new Promise((r) => (fetched = r)));
+    ExpoUpdates.reloadAsync.mockClear();
+    jest.spyOn(platformUpdates, 'checkForUpdate').mockResolvedValue({ mandatory: true });
+    jest.useFakeTimers();
+    try {
+      await render(<SplashScreen setInstalling={jest.fn()} service={platformUpdates} />);
+      await act(async () => undefined);
+      expect(statusLine()).toBe(' team:updateAvailable');
+
+      const next = () => act(() => jest.advanceTimersToNextTimer());
+      await next();
+      expect(statusLine()).toBe(' team:downloadingPackage');
+      await act(async () => fetched({ isNew: true }));
+      await next();
+      expect(statusLine()).toBe(" team:installingUpdate'");
+      expect(ExpoUpdates.reloadAsync).not.toHaveBeenCalled();
+      await next();
+      expect(ExpoUpdates.reloadAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+
   test.each([
     ['failed', ' team:unknownError'],
     ['ignored', ' team:updateIgnored'],
