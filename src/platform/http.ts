@@ -18,8 +18,20 @@ export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 /** The header that carries the answer's Set-Cookie values as scripts see them. */
 export const SET_COOKIE_HEADER = 'set-cookie';
 
-export const platformTransport: HttpTransport = (req) =>
-  fetch(req.url, {
+/** Scheme, host, port and path, as networking writes them back; the query stays out. */
+function addressOf(url: string): string {
+  const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(url);
+  if (!m) return url.split(/[?#]/)[0] ?? url;
+  const scheme = m[1]!.toLowerCase();
+  let host = m[2]!.toLowerCase();
+  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) {
+    host = host.slice(0, host.lastIndexOf(':'));
+  }
+  return `${scheme}://${host}${m[3] || '/'}`;
+}
+
+export const platformTransport: HttpTransport = async (req) => {
+  const res = await fetch(req.url, {
     method: req.method,
     headers: req.headers,
     body: req.body,
@@ -27,3 +39,10 @@ export const platformTransport: HttpTransport = (req) =>
     // a redirect could carry the secret in its query to another host; a 3xx is a failure instead
     redirect: 'manual',
   });
+  // OkHttp follows redirects whatever `redirect` says: an answer from another address is the
+  // redirect's target, not the backend's answer
+  if (res.redirected || (res.url && addressOf(res.url) !== addressOf(req.url))) {
+    throw new Error(`redirected to ${addressOf(res.url)}`);
+  }
+  return res;
+};
