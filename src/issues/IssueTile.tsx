@@ -73,7 +73,7 @@ export const IssueRow = memo(function IssueRow({ row, ...rest }: RowProps) {
       {Array.from({ length: COLUMNS }, (_, i) => {
         const issue = row[i];
         return issue ? (
-          <IssueTile key={issue.id} issue={issue} {...rest} />
+          <IssueTile key={`${issue.id}-${i}`} issue={issue} {...rest} />
         ) : (
           <View key={`empty${i}`} style={styles.tile} />
         );

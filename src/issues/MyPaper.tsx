@@ -39,8 +39,7 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
         log.log('error', 'my-issues answer is not a list');
         return;
       }
-      // positions past the asked slice (1 to 20) were never asked for; a correct backend sends none
-      setIssues(list.slice(0, 20));
+      setIssues(list);
     });
     return () => {
       alive = false;
@@ -51,9 +50,10 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
 
   return (
     <View style={styles.row}>
-      {issues.slice(0, drawn).map((issue) => (
+      {issues.slice(0, drawn).map((issue, i) => (
         <MyPaperCard
-          key={issue.id}
+          // a list may name an issue twice; each place keeps its own card
+          key={`${issue.id}-${i}`}
           issue={issue}
           showLoader={loading}
           onCoverDone={done}
