@@ -76,10 +76,10 @@ describe('latest-issues strip', () => {
     expect(screen.getAllByRole('button')).toHaveLength(3);
   });
 
-  test('a reply longer than the 20 asked for shows the first 20, in order', async () => {
-    await showStrip({ body: Array.from({ length: 25 }, (_, i) => issue(i + 1)) });
+  test('a reply longer than the 20 asked for is shown whole, in its order', async () => {
+    await showStrip({ body: Array.from({ length: 25 }, (_, i) => issue(25 - i)) });
     const ids = screen.getAllByTestId('issue-cover').map((c) => c.props.source[0].uri.replace(/.*\/(\d+)\.png$/, '$1'));
-    expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => String(25 - i)));
   });
 
   test('an empty reply gives an empty strip without a loader', async () => {

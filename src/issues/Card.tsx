@@ -67,8 +67,7 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
         log.log('news-list answer is not a list of issues');
         return;
       }
-      // positions past the asked slice were never asked for; a correct backend sends none
-      setIssues(list.slice(0, END - BEGIN + 1));
+      setIssues(list);
     };
     void getNewsFromAPI();
     return () => {

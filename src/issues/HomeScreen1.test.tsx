@@ -133,9 +133,19 @@ describe('MyPaper', () => {
     ]);
   });
 
-  test('no more cards than the 20 asked for, however long the reply', async () => {
+  test('an issue named twice keeps a card in each place', async () => {
+    // React's own check of children that share a key
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigation } = await showPaper({ body: [3, 3, 2, 2, 1, 1].map((id) => issue(id, true)) });
+    await waitFor(() => expect(screen.getAllByTestId('my-paper-card')).toHaveLength(6));
+    for (const c of screen.getAllByTestId('my-paper-card')) await fireEvent.press(c);
+    expect(navigation.navigate.mock.calls.map((c) => c[1])).toEqual([3, 3, 2, 2, 1, 1].map((id) => ({ id: String(id) })));
+    expect(errors.mock.calls.map((args) => args.join(' ')).filter((m) => m.includes('same key'))).toEqual([]);
+  });
+
+  test('a reply longer than the 20 asked for is shown whole', async () => {
     await showPaper({ body: Array.from({ length: 45 }, (_, i) => issue(i + 1, true)) });
-    expect(await screen.findAllByTestId('my-paper-card')).toHaveLength(20);
+    await waitFor(() => expect(screen.getAllByTestId('my-paper-card')).toHaveLength(45));
   });
 
   test('an empty list and a failed request show nothing, no Loader, no alert', async () => {

@@ -48,10 +48,10 @@ describe('featured list', () => {
     });
   });
 
-  test('a reply longer than the three asked for shows the first three', async () => {
-    await showList({ body: [5, 4, 3, 2, 1].map((id) => article(id)) });
-    expect(screen.getAllByTestId('article-row')).toHaveLength(3);
-    expect(screen.getAllByText(/^Гарчиг \d$/).map((t) => t.props.children)).toEqual(['Гарчиг 5', 'Гарчиг 4', 'Гарчиг 3']);
+  test('a reply longer than the three asked for is shown whole, in its order', async () => {
+    await showList({ body: [5, 2, 4, 3, 1].map((id) => article(id)) });
+    expect(screen.getAllByTestId('article-row')).toHaveLength(5);
+    expect(screen.getAllByText(/^Гарчиг \d$/).map((t) => t.props.children)).toEqual(['Гарчиг 5', 'Гарчиг 2', 'Гарчиг 4', 'Гарчиг 3', 'Гарчиг 1']);
   });
 
   test.each([

@@ -49,9 +49,8 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
         log.log('get-articles answer is not a list of articles');
         return;
       }
-      // rows past the asked three were never asked for; a correct backend sends none
       // the rows sit below the covers: drawing them gives way to the strip's cards
-      startTransition(() => setArticles(list.slice(0, FEATURED)));
+      startTransition(() => setArticles(list));
     };
     void getApi();
     return () => {

@@ -114,12 +114,11 @@ describe('NotificationsScreen', () => {
     expect(screen.queryAllByText(/./)).toHaveLength(0);
   });
 
-  test('no more rows than the slices asked for, however long the replies', async () => {
+  test('replies longer than the slices asked for are shown whole, articles first', async () => {
     const many = (make: (i: number) => object) => Array.from({ length: 40 }, (_, i) => make(i));
     await show((req) => ({ body: pathOf(req) === ARTICLES ? many(article) : many((i) => issue(i, false)) }));
     await act(async () => undefined);
     const labels = rows().map((r) => String(r[0]).split(' | ')[0]);
-    expect(labels.filter((l) => l === 'Онцлох нийтлэл')).toHaveLength(5);
-    expect(labels.filter((l) => l === 'Шинэ сонин')).toHaveLength(7);
+    expect(labels).toEqual([...Array(40).fill('Онцлох нийтлэл'), ...Array(40).fill('Шинэ сонин')]);
   });
 });

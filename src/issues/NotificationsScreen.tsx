@@ -56,8 +56,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
           log.log('error', r.ok ? 'issue list answer is not a list' : r.error);
           return;
         }
-        // a correct backend sends no more than the slice asked for
-        setIssues(list.slice(0, 7));
+        setIssues(list);
       });
     const getApi = () =>
       requests.getArticles(5).then((r) => {
@@ -67,7 +66,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
           log.log('error', r.ok ? 'article list answer is not a list' : r.error);
           return;
         }
-        setArticles(list.slice(0, 5));
+        setArticles(list);
       });
     void getNewsFromAPI();
     void getApi();
@@ -78,9 +77,9 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {articles.map((a) => (
+      {articles.map((a, n) => (
         <Row
-          key={`a${a.id}`}
+          key={`a${a.id}-${n}`}
           label="Онцлох нийтлэл"
           date={a.date}
           tint={color.yellow}
@@ -94,9 +93,9 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
           }
         />
       ))}
-      {issues.map((i) => (
+      {issues.map((i, n) => (
         <Row
-          key={`i${i.id}`}
+          key={`i${i.id}-${n}`}
           label="Шинэ сонин"
           date={i.publish_date}
           tint={color.blue}
