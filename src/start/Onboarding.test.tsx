@@ -98,23 +98,22 @@ describe('onboarding slides', () => {
     expect(screen.getByText('Алгасах')).toBeTruthy();
   });
 
-  test('stored "first" "1" forwards to the home; the slides beneath are drawn when the reader comes back', async () => {
+  test('stored "first" "1": the first slide shows while the key is read, then the home is pushed on top', async () => {
     await AsyncStorage.setItem('first', '1');
+    let read!: () => void;
+    const stored = AsyncStorage.getItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce((key) => new Promise((r) => (read = () => r(stored(key)))));
     const navigation = fakeNavigation();
-    const listeners: Record<string, () => void> = {};
-    navigation.addListener.mockImplementation(((event: string, fn: () => void) => {
-      listeners[event] = fn;
-      return () => delete listeners[event];
-    }) as never);
     await renderWithProviders(<Onboarding navigation={navigation as never} route={route} />);
+    expect(screen.getByText('Алгасах')).toBeTruthy();
+    expect(screen.getByTestId('pager').props['aria-valuenow']).toBe(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await act(async () => read());
     await settle();
     expect(navigation.navigate.mock.calls).toEqual([['Home']]);
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.queryByText('Алгасах')).toBeNull();
-    await act(() => listeners.focus!());
+    // the slides stay beneath the home, for the back action
     expect(screen.getByText('Алгасах')).toBeTruthy();
-    // once drawn, the slides no longer listen
-    expect(listeners.focus).toBeUndefined();
   });
 
   test('a failed read shows the slides', async () => {

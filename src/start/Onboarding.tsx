@@ -39,33 +39,18 @@ function SlideView({ slide }: { slide: Slide }) {
 export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
   const [changes, setChanges] = useState(0);
   const [current, setCurrent] = useState(0);
-  // the slides are drawn once the stored key is known; after the first run the guest home comes
-  // first, and the slides beneath it are drawn only when the reader goes back to them, so that
-  // they take nothing from the home's first drawing
-  const [known, setKnown] = useState(false);
-
+  // the first slide is on screen while the stored key is read
   useEffect(() => {
     let gone = false;
-    let stopListening: () => void = () => undefined;
     storage.getItem(FIRST_KEY).then(
       (value) => {
-        if (gone) return;
-        if (value === '1') {
-          // pushed on top: going back from the home shows the slides again
-          navigation.navigate('Home');
-          stopListening = navigation.addListener('focus', () => {
-            stopListening();
-            setKnown(true);
-          });
-        } else setKnown(true);
+        // pushed on top: going back from the home shows the slides again
+        if (!gone && value === '1') navigation.navigate('Home');
       },
-      () => {
-        if (!gone) setKnown(true);
-      },
+      () => undefined,
     );
     return () => {
       gone = true;
-      stopListening();
     };
   }, [navigation]);
 
@@ -74,8 +59,6 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
     else navigation.navigate('Home');
     storage.setItem(FIRST_KEY, '1').catch(() => undefined);
   };
-
-  if (!known) return <SafeAreaView style={styles.page} />;
 
   return (
     <SafeAreaView style={styles.page}>
