@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders } from '@/testing/render';
 
-import { Onboarding } from './Onboarding';
+import { Onboarding, slides } from './Onboarding';
 import { settlePage } from './Pager';
 
 const WIDTH = 400;
@@ -52,7 +52,7 @@ async function drag(dx: number) {
 async function showSlides() {
   const navigation = fakeNavigation();
   await renderWithProviders(<Onboarding navigation={navigation as never} route={route} />);
-  await fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } });
+  await fireEvent(await screen.findByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } });
   await settle();
   return navigation;
 }
@@ -104,16 +104,27 @@ describe('onboarding slides', () => {
     const stored = AsyncStorage.getItem.bind(AsyncStorage);
     jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce((key) => new Promise((r) => (read = () => r(stored(key)))));
     const navigation = fakeNavigation();
+    const listeners: Record<string, () => void> = {};
+    navigation.addListener.mockImplementation(((event: string, fn: () => void) => {
+      listeners[event] = fn;
+      return () => delete listeners[event];
+    }) as never);
     await renderWithProviders(<Onboarding navigation={navigation as never} route={route} />);
+    const firstSlide = () => within(screen.getByTestId('first-slide'));
+    expect(firstSlide().getByText(slides[0]!.title)).toBeTruthy();
     expect(screen.getByText('Алгасах')).toBeTruthy();
-    expect(screen.getByTestId('pager').props['aria-valuenow']).toBe(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
+
     await act(async () => read());
     await settle();
     expect(navigation.navigate.mock.calls).toEqual([['Home']]);
     expect(navigation.replace).not.toHaveBeenCalled();
-    // the slides stay beneath the home, for the back action
-    expect(screen.getByText('Алгасах')).toBeTruthy();
+    // beneath the home the first slide stays; the pager comes when the reader goes back to it
+    expect(firstSlide().getByText(slides[0]!.title)).toBeTruthy();
+    await act(() => listeners.focus!());
+    expect(screen.queryByTestId('first-slide')).toBeNull();
+    expect(current()).toBe(1);
+    expect(listeners.focus).toBeUndefined();
   });
 
   test('a failed read shows the slides', async () => {

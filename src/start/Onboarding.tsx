@@ -39,18 +39,33 @@ function SlideView({ slide }: { slide: Slide }) {
 export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
   const [changes, setChanges] = useState(0);
   const [current, setCurrent] = useState(0);
-  // the first slide is on screen while the stored key is read
+  // While the stored key is read the first slide stands still on screen; the pager comes once
+  // the slides are to be used, so that a returning guest's home is not kept waiting for it.
+  const [paging, setPaging] = useState(false);
+
   useEffect(() => {
     let gone = false;
+    let stopListening: () => void = () => undefined;
     storage.getItem(FIRST_KEY).then(
       (value) => {
-        // pushed on top: going back from the home shows the slides again
-        if (!gone && value === '1') navigation.navigate('Home');
+        if (gone) return;
+        if (value === '1') {
+          // pushed on top: going back from the home shows the slides again
+          navigation.navigate('Home');
+          stopListening = navigation.addListener('focus', () => {
+            stopListening();
+            setPaging(true);
+          });
+        } else setPaging(true);
       },
-      () => undefined,
+      () => {
+        // a failed read is ignored: the slides are used
+        if (!gone) setPaging(true);
+      },
     );
     return () => {
       gone = true;
+      stopListening();
     };
   }, [navigation]);
 
@@ -67,16 +82,22 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
           <MyText label={skipLabel(changes)} style={styles.skipText} />
         </Pressable>
       </View>
-      <Pager
-        label="Танилцуулга"
-        pages={slides.map((s) => (
-          <SlideView key={s.key} slide={s} />
-        ))}
-        onPageChange={(page) => {
-          setCurrent(page);
-          setChanges((n) => n + 1);
-        }}
-      />
+      {paging ? (
+        <Pager
+          label="Танилцуулга"
+          pages={slides.map((s) => (
+            <SlideView key={s.key} slide={s} />
+          ))}
+          onPageChange={(page) => {
+            setCurrent(page);
+            setChanges((n) => n + 1);
+          }}
+        />
+      ) : (
+        <View style={styles.still} testID="first-slide">
+          <SlideView slide={slides[0]!} />
+        </View>
+      )}
       <View style={styles.bars} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {slides.map((s, i) => (
           <View key={s.key} style={[styles.bar, { backgroundColor: i === current ? color.primary : color.budegGray }]} />
@@ -91,6 +112,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20, paddingTop: 8 },
   skip: { paddingVertical: 6, paddingHorizontal: 4 },
   skipText: { color: color.SpaceGray, fontSize: 14 },
+  still: { flex: 1, overflow: 'hidden' },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   picture: { width: 240, height: 240, resizeMode: 'contain', marginBottom: 32 },
   title: { color: color.primary, fontWeight: 'bold', fontSize: 22, lineHeight: 30, textAlign: 'center', marginBottom: 16 },
