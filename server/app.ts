@@ -32,7 +32,7 @@ const EXPOSED = `${RELAY_HEADER}, Content-Range, Accept-Ranges, Content-Length`;
 
 /** Hides the access secret and payment tokens from logged addresses. */
 export function redactUrl(url: string): string {
-  return url.replace(/(__secret__=)[^&]*/g, '$1[redacted]').replace(/^\/pay\/[^/?]+/, '/pay/[token]');
+  return url.replace(/(__secret__=)[^&]*/g, '$1[redacted]').replace(/^\/+pay\/[^/?]+/, '/pay/[token]');
 }
 
 export async function buildServer(input: Partial<ServerOptions> & { dataDir: string }): Promise<FastifyInstance> {

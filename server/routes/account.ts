@@ -195,24 +195,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     type Name = keyof typeof limits;
     const values: Partial<Record<Name, string>> = {};
     let avatar: { bytes: Buffer; ext: string } | undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'avatar' || avatar) {
-          (part as MultipartFile).file.resume();
-          throw badRequest(`unexpected file part: ${part.fieldname}`);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'avatar' || avatar) {
+            (part as MultipartFile).file.resume();
+            throw badRequest(`unexpected file part: ${part.fieldname}`);
+          }
+          const bytes = await part.toBuffer();
+          const kind = sniffImage(bytes);
+          if (!kind) throw new HttpError(415, 'avatar must be a PNG, JPEG, GIF or WebP picture');
+          avatar = { bytes, ext: kind };
+          continue;
         }
-        const bytes = await part.toBuffer();
-        const kind = sniffImage(bytes);
-        if (!kind) throw new HttpError(415, 'avatar must be a PNG, JPEG, GIF or WebP picture');
-        avatar = { bytes, ext: kind };
-        continue;
+        const name = part.fieldname as Name;
+        if (!(name in limits)) continue;
+        if (values[name] !== undefined) throw badRequest(`repeated field: ${name}`);
+        if (typeof part.value !== 'string') throw badRequest(`field must be text: ${name}`);
+        if (part.valueTruncated || part.value.length > limits[name]) throw badRequest(`field too long: ${name}`);
+        values[name] = part.value.trim();
       }
-      const name = part.fieldname as Name;
-      if (!(name in limits)) continue;
-      if (values[name] !== undefined) throw badRequest(`repeated field: ${name}`);
-      if (typeof part.value !== 'string') throw badRequest(`field must be text: ${name}`);
-      if (part.valueTruncated || part.value.length > limits[name]) throw badRequest(`field too long: ${name}`);
-      values[name] = part.value.trim();
+    } catch (err) {
+      // the parser's own complaints (no boundary, a body cut short) carry no status: the body is at fault
+      const status = (err as { statusCode?: number }).statusCode;
+      if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) throw err;
+      throw badRequest('malformed multipart body');
     }
     for (const name of Object.keys(limits) as Name[]) {
       if (values[name] === undefined) throw badRequest(`missing field: ${name}`);

@@ -230,6 +230,19 @@ describe('profile edit', () => {
       assert.equal(res.status, status, label);
       assert.ok(res.body.error, label);
     }
+    const whole = Buffer.from(await new Request('http://x/', { method: 'POST', body: profileForm() }).arrayBuffer());
+    const boundary = /^--([^\r\n]+)/.exec(whole.toString('latin1'))![1];
+    const broken: [string, Uint8Array<ArrayBuffer> | undefined, string][] = [
+      ['garbage without a boundary', new TextEncoder().encode('garbage'), 'multipart/form-data; charset=utf-8'],
+      ['garbage with a boundary', new TextEncoder().encode('garbage'), 'multipart/form-data; boundary=abc'],
+      ['a body cut short', new Uint8Array(whole.subarray(0, 300)), `multipart/form-data; boundary=${boundary}`],
+      ['no body', undefined, 'multipart/form-data; boundary=abc'],
+    ];
+    for (const [label, body, type] of broken) {
+      const res = await c.send('POST', api('/plugins/mauth/profile-edit/'), { body, headers: { 'content-type': type } });
+      assert.equal(res.status, 400, label);
+      assert.ok(res.body.error, label);
+    }
     const taken = await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.set('email', 'DEMO@example.com')));
     assert.ok(taken.body.error, 'e-mail of another reader');
     assert.deepEqual((await me(c)).body, before);
@@ -261,7 +274,10 @@ test('no log line holds a password, the secret, a cookie or an Authorization val
   await c.login('demo', 'demo12345');
   const cookie = c.jar.get('zv_session')!;
   await c.get(api('/plugins/news/mobile/news-download-pdf/1/'), { authorization: 'zv_access=abc123secretvalue; Path=/' });
+  // payment pages are reached with doubled slashes too
+  await fetch(`${srv.base}/pay/paytokenone0000000000000000000000`);
+  await fetch(`${srv.base}//pay/paytokentwo0000000000000000000000`);
   const log = srv.logs.join('');
-  for (const hidden of ['demo12345', SECRET, cookie, 'abc123secretvalue']) assert.ok(!log.includes(hidden), hidden);
+  for (const hidden of ['demo12345', SECRET, cookie, 'abc123secretvalue', 'paytokenone', 'paytokentwo']) assert.ok(!log.includes(hidden), hidden);
   assert.ok(log.includes('__secret__=[redacted]'));
 });
