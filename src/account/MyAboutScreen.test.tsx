@@ -91,6 +91,8 @@ describe('MyAboutScreen', () => {
 
   test('a picked picture shows at once and goes with every later save as the fifth part', async () => {
     pick.mockResolvedValue(PICKED);
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const read = jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(picture));
     const { saves, sent } = await show(() => ({ body: { success: true } }));
     await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
     await settle();
@@ -103,9 +105,26 @@ describe('MyAboutScreen', () => {
       const parts = partsOf(req);
       expect(parts.map(([k]) => k)).toEqual(['firstname', 'lastname', 'email', 'phonenumber', 'avatar']);
       // the file part is only the picked file: never the shown avatar address
-      expect(parts[4]![1]).toEqual({ uri: PICKED.uri, name: 'p1.jpg', type: 'image/jpeg' });
+      const file = parts[4]![1] as { name: string; type: string; bytes: () => Promise<Uint8Array> };
+      expect(file).toMatchObject({ name: 'p1.jpg', type: 'image/jpeg' });
+      expect(await file.bytes()).toEqual(picture);
       expect(JSON.stringify(parts)).not.toContain('/files/avatars/old.png');
     }
+    expect(read.mock.calls.map(([uri]) => uri)).toEqual([PICKED.uri, PICKED.uri]);
+    read.mockRestore();
+  });
+
+  test('a picked picture that cannot be read sends nothing and ends the busy state', async () => {
+    pick.mockResolvedValue(PICKED);
+    const read = jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
+    const { saves, lines } = await show(() => ({ body: { success: true } }));
+    await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
+    await settle();
+    await save();
+    read.mockRestore();
+    expect(saves()).toHaveLength(0);
+    expect(lines.flat().some((l) => l instanceof Error && /could not be read/.test(l.message))).toBe(true);
+    expect(screen.getByText('Хадгалах')).toBeTruthy();
   });
 
   test('cancelling the picker leaves the screen; a picker error is only logged', async () => {

@@ -29,8 +29,8 @@ describe('the native transport', () => {
     await expect(failure).rejects.not.toThrow(/s3cret/);
   });
 
-  test('a response marked redirected is a failure', async () => {
+  test('a 3xx that Expo\'s fetch kept, marked redirected, is a failure', async () => {
     answerFrom(URL_ASKED, true);
-    await expect(platformTransport({ method: 'GET', url: URL_ASKED, headers: {} })).rejects.toThrow(/^redirected/);
+    await expect(platformTransport({ method: 'GET', url: URL_ASKED, headers: {} })).rejects.toThrow(/redirect/);
   });
 });

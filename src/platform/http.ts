@@ -1,5 +1,5 @@
-// Native networking (OkHttp on Android) keeps the backend's cookies itself and shows Set-Cookie
-// to scripts.
+// Native networking (Expo's fetch, on OkHttp with React Native's cookie store on Android) keeps the
+// backend's cookies itself and shows Set-Cookie to scripts.
 export type HttpRequest = {
   method: 'GET' | 'POST';
   url: string;
@@ -39,10 +39,9 @@ export const platformTransport: HttpTransport = async (req) => {
     // a redirect could carry the secret in its query to another host; a 3xx is a failure instead
     redirect: 'manual',
   });
-  // OkHttp follows redirects whatever `redirect` says: an answer from another address is the
-  // redirect's target, not the backend's answer
-  if (res.redirected || (res.url && addressOf(res.url) !== addressOf(req.url))) {
-    throw new Error(`redirected to ${addressOf(res.url)}`);
-  }
+  // Expo's fetch keeps a 3xx and marks it redirected; React Native's own, which a build may choose,
+  // follows it whatever `redirect` says. Either way the answer is not the backend's.
+  if (res.url && addressOf(res.url) !== addressOf(req.url)) throw new Error(`redirected to ${addressOf(res.url)}`);
+  if (res.redirected) throw new Error('the answer is a redirect');
   return res;
 };

@@ -15,6 +15,7 @@ describe('requests as they reach the backend', () => {
     api = createBackend(srv.origin, S, nodeTransport);
   });
   afterAll(() => srv.close());
+  afterEach(() => jest.restoreAllMocks());
 
   const table: [string, () => Promise<unknown>, string, string, string | null, string | null][] = [
     ['login', () => requests.login('Bold', 'p a&ss', api), 'POST', `/plugins/mauth/login/?__secret__=${S}`, FORM, 'login_with=Bold&password=p%20a%26ss'],
@@ -60,13 +61,23 @@ describe('requests as they reach the backend', () => {
     form.append('lastname', 'Болд');
     form.append('email', 'b@x.mn');
     form.append('phonenumber', '99112233');
+    const picture = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x7f]);
+    // Expo's fetch reads the picked file from its file:// address
+    jest.spyOn(global, 'fetch').mockResolvedValue(new Response(picture));
     if (withAvatar) await appendFile(form, 'avatar', { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' });
     await requests.profileEdit(form, api);
     const r = srv.received[0]!;
     expect(r.url).toBe(`/plugins/mauth/profile-edit/?__secret__=${S}`);
-    expect(r.headers['content-type']).toMatch(/^multipart\/form-data; charset=utf-8/);
-    const names = [...r.body.toString('utf8').matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    // the app asks for "multipart/form-data; charset=utf-8"; Expo's fetch writes its own with the boundary
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(String(r.headers['content-type']))?.[1];
+    expect(boundary).toBeTruthy();
+    const text = r.body.toString('latin1');
+    const names = [...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['firstname', 'lastname', 'email', 'phonenumber', ...(withAvatar ? ['avatar'] : [])]);
+    expect(Buffer.from(text, 'latin1').toString('utf8')).toContain('\r\n\r\nБат\r\n');
+    if (withAvatar) {
+      expect(text).toContain(`name="avatar"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${picture.toString('latin1')}\r\n--${boundary}--`);
+    }
   });
 });
 

@@ -1,5 +1,8 @@
 import http from 'node:http';
 
+// the encoder of Expo's own fetch
+import { convertFormDataAsync } from 'expo/build/winter/fetch/convertFormData';
+
 import type { HttpTransport } from '@/platform/http';
 
 export type Received = {
@@ -35,17 +38,18 @@ export async function startRecordingServer(reply: (req: Received) => Reply = () 
 }
 
 /** Sends over Node's own HTTP client: Jest's React Native globals have no real fetch. */
-export const nodeTransport: HttpTransport = (req) =>
-  new Promise((resolve, reject) => {
-    const url = new URL(req.url);
-    let body: Buffer | undefined;
-    const headers: Record<string, string> = { ...req.headers };
-    if (typeof req.body === 'string') body = Buffer.from(req.body, 'utf8');
-    else if (req.body !== undefined) {
-      const { payload, contentType } = encodeMultipart(req.body);
-      body = payload;
-      headers['Content-Type'] = contentType;
-    }
+export const nodeTransport: HttpTransport = async (req) => {
+  const url = new URL(req.url);
+  let body: Buffer | undefined;
+  const headers: Record<string, string> = { ...req.headers };
+  if (typeof req.body === 'string') body = Buffer.from(req.body, 'utf8');
+  else if (req.body !== undefined) {
+    const { payload, contentType } = await encodeMultipart(req.body);
+    body = payload;
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+    headers['Content-Type'] = contentType;
+  }
+  return new Promise((resolve, reject) => {
     const r = http.request(
       url,
       { method: req.method, headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) } },
@@ -70,29 +74,10 @@ export const nodeTransport: HttpTransport = (req) =>
     r.on('error', reject);
     r.end(body);
   });
+};
 
-type Part = { name: string; value: unknown };
-
-// React Native's FormData keeps its parts in `_parts`; a file part is {uri, name, type}.
-function encodeMultipart(form: FormData): { payload: Buffer; contentType: string } {
-  const boundary = 'testboundary1234';
-  const parts = ((form as unknown as { _parts?: [string, unknown][] })._parts ?? []).map(
-    ([name, value]): Part => ({ name, value }),
-  );
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`));
-    if (typeof p.value === 'object' && p.value !== null && 'uri' in p.value) {
-      const f = p.value as { uri: string; name?: string; type?: string };
-      chunks.push(
-        Buffer.from(
-          `Content-Disposition: form-data; name="${p.name}"; filename="${f.name ?? 'file'}"\r\nContent-Type: ${f.type ?? 'application/octet-stream'}\r\n\r\n${f.uri}\r\n`,
-        ),
-      );
-    } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${String(p.value)}\r\n`));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; charset=utf-8; boundary=${boundary}` };
+/** A FormData body as Expo's fetch, the app's native networking, encodes and labels it. */
+async function encodeMultipart(form: FormData): Promise<{ payload: Buffer; contentType: string }> {
+  const { body, boundary } = await convertFormDataAsync(form);
+  return { payload: Buffer.from(body), contentType: `multipart/form-data; boundary=${boundary}` };
 }
