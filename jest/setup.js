@@ -26,7 +26,12 @@ jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
     config: jest.fn(),
-    fs: { dirs: { DownloadDir: '/storage/Download' } },
+    fs: {
+      dirs: {
+        DownloadDir: '/storage/emulated/0/Android/data/mn.zorvil.app/files/Download',
+        LegacyDownloadDir: '/storage/emulated/0/Download',
+      },
+    },
     android: { actionViewIntent: jest.fn() },
   },
 }));

@@ -54,7 +54,7 @@ function controlledDownload() {
       new Promise((resolve, reject) => {
         finish = (ok) =>
           ok
-            ? resolve({ path: () => '/storage/Download/saved.pdf' })
+            ? resolve({ path: () => 'content://downloads/all_downloads/12' })
             : reject(new Error('HTTP 500'));
       }),
   );
@@ -108,13 +108,13 @@ describe('ReadScreen', () => {
     expect(request).not.toHaveBeenCalled();
     const [method, url, ...rest] = dl.fetch.mock.calls[0] as unknown[];
     expect([method, url, rest]).toEqual(['GET', `${VIEW_URL}.pdf`, []]);
-    expect(blob.config.mock.calls[0][0].path).toMatch(/^\/storage\/Download\/file_\d+\.pdf$/);
+    expect(blob.config.mock.calls[0][0].addAndroidDownloads.title).toMatch(/^file_\d+\.pdf$/);
     await dl.finish(true);
     expect(screen.queryByText('Татаж байна. Түр хүлээнэ үү...')).toBeNull();
     expect(screen.getByTestId('pdf-view')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(blob.android.actionViewIntent).toHaveBeenCalledWith(
-      '/storage/Download/saved.pdf',
+      'content://downloads/all_downloads/12',
       'application/pdf',
     );
   });

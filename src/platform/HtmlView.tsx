@@ -21,6 +21,8 @@ export function isOwnDocument(url: string): boolean {
 /**
  * Lets only the given document load. A top-frame navigation (a tapped link) goes to the system
  * through openLink, which refuses unsafe schemes; sub-frame loads are only refused, never opened.
+ * Android's web view does not say which frame navigates, so there a sub-frame's navigation counts
+ * as a tapped link too.
  */
 export function decideLoad(req: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame' | 'navigationType'>): boolean {
   if (isOwnDocument(req.url)) return true;

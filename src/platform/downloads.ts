@@ -36,16 +36,30 @@ export async function requestStoragePermission(): Promise<StorageAccess> {
 
 /**
  * Hands a GET of `url` to the system download manager, saving into the public Downloads as
- * `fileName`; resolves with the saved file's path. No header of the app's goes with it.
+ * `fileName`; resolves with the saved file's path (a content address on Android 10 and newer).
+ * No header of the app's goes with it.
  */
 export async function downloadFile(url: string, fileName: string): Promise<string> {
-  const path = `${ReactNativeBlobUtil.fs.dirs.DownloadDir}/${fileName}`;
+  const description = 'downloading file...';
+  if (needsStoragePermission()) {
+    // the library's DownloadDir is the app's own folder; the public one is the legacy name
+    const path = `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}`;
+    const res = await ReactNativeBlobUtil.config({
+      fileCache: true,
+      path,
+      addAndroidDownloads: { useDownloadManager: true, path, description },
+    }).fetch('GET', url);
+    return res.path() || path;
+  }
+  // scoped storage: only the download manager itself writes into the public Downloads, under the
+  // name given as the title
   const res = await ReactNativeBlobUtil.config({
     fileCache: true,
-    path,
-    addAndroidDownloads: { useDownloadManager: true, path, description: 'downloading file...' },
+    addAndroidDownloads: { useDownloadManager: true, storeInDownloads: true, title: fileName, description },
   }).fetch('GET', url);
-  return res.path() || path;
+  const saved = res.path();
+  if (!saved) throw new Error('the download manager gave no address for the saved file');
+  return saved;
 }
 
 /** Opens a saved PDF in whatever viewing app the system picks. */
