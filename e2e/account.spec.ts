@@ -126,6 +126,13 @@ test('the menu opens only from its button, closes with Escape or its arrow, and 
   const row = page.getByRole('button', { name: 'Захиалгын түүх', exact: true });
   // drawn beneath while closed, but out of reach
   await expect(row).toHaveCount(0);
+  // a drag in from the left edge does not open it
+  await page.mouse.move(2, 300);
+  await page.mouse.down();
+  await page.mouse.move(320, 300, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(row).toHaveCount(0);
   for (const close of [() => page.keyboard.press('Escape'), () => page.getByLabel('Цэс хаах', { exact: true }).click()]) {
     await page.getByLabel('Цэс', { exact: true }).click();
     await expect(row).toBeVisible();

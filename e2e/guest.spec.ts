@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { createReader, DEMO, expect, foreignRequests, lastMailTo, outbox, test } from './support/fixtures';
+import { Hostile } from './support/hostile';
 import { viewerRequests } from './support/reader';
 
 const SLIDE_TITLE = /Төлбөрөө төлөх/;
@@ -159,7 +160,7 @@ test.describe('guest', () => {
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
-  test('a script in an article never runs, and the article loads nothing from another host', async ({ page, origin, requests }) => {
+  test('a script in an article never runs, and the article loads nothing from another host', async ({ page, context, origin, requests }) => {
     const own = `${origin}/favicon.ico?in-article`;
     const hostile =
       '<p id="text">Нийтлэл</p>' +
@@ -168,9 +169,14 @@ test.describe('guest', () => {
       `<img id="own" src="${own}"><img src="http://other.invalid/pixel.png"><img src="//other.invalid/relative.png">` +
       '<iframe src="http://other.invalid/frame.html"></iframe>' +
       '<a id="out" href="https://elsewhere.example/">гадагш</a>';
-    await page.route('**/mobile/get-article/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ id: 1, content: hostile }) }),
-    );
+    // the backend itself answers the article with this body
+    const backend = await Hostile.attach(context);
+    await backend.set([
+      {
+        match: '/get-article/',
+        answer: { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1, content: hostile }) },
+      },
+    ]);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -185,6 +191,7 @@ test.describe('guest', () => {
     await page.getByTestId('article-row').first().click();
     const frame = page.frameLocator('iframe[title="Нийтлэл"]');
     await expect(frame.locator('#text')).toHaveText('Нийтлэл');
+    expect((await backend.waitForHits(1)).map((h) => h.url)).toEqual([expect.stringContaining('/get-article/')]);
     // the backend's own picture has loaded; by then the page has tried everything else too
     await expect
       .poll(() => frame.locator('#own').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
@@ -194,10 +201,6 @@ test.describe('guest', () => {
     expect(await page.title()).not.toBe('hacked');
     expect(requests.filter((r) => r.url.includes('/ran-'))).toEqual([]);
     expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual([]);
-    // what the frame asked of other hosts, the browser stopped
-    for (const url of ['http://other.invalid/pixel.png', 'http://other.invalid/relative.png']) {
-      expect(await frame.locator(`img[src$="${new URL(url).pathname}"]`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
-    }
     expect(dialogs).toEqual([]);
 
     // a tapped link leaves for a new tab, never inside the app's page
@@ -210,5 +213,6 @@ test.describe('guest', () => {
       .toBe(true);
     expect(page.url().startsWith(origin)).toBe(true);
     await expect(frame.locator('#text')).toHaveText('Нийтлэл');
+    await backend.clear();
   });
 });

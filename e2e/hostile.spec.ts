@@ -388,7 +388,8 @@ const SCREENS: Screen[] = [
           .first(),
       ).toBeVisible();
     },
-    shown: (p) => expect(p.getByTestId('issue-tile').first()).toBeAttached(),
+    // both grids draw issue tiles; the case's own grid is told by its caption
+    shown: (p) => expect(p.locator('[data-testid="issue-tile"][aria-label^="Зорвил "]').first()).toBeAttached(),
   },
   {
     name: 'search: my issues',
@@ -409,7 +410,7 @@ const SCREENS: Screen[] = [
           .first(),
       ).toBeVisible();
     },
-    shown: (p) => expect(p.getByTestId('issue-tile').first()).toBeAttached(),
+    shown: (p) => expect(p.locator('[data-testid="issue-tile"][aria-label^="Миний сонин "]').first()).toBeAttached(),
   },
   ...(['all issues', 'my issues'] as const).map((which, i): Screen => ({
     name: `date search page: ${which}`,

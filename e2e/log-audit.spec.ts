@@ -126,7 +126,7 @@ test('no secret reaches the app console or the backend log', async ({ page, cont
     ).toBe(true);
   }
   expect(
-    appLines.some((l) => /pdf|error/i.test(l.text)),
+    appLines.some((l) => /^error\b/.test(l.text) && /\b401\b/.test(l.text)),
     'the refused PDF was logged by the app',
   ).toBe(true);
   // the test's own hostile-scope cookie names a test control, not a reader's secret

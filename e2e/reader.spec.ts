@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { apiPath, DEMO, DEMO2, expect, foreignRequests, logIn, test } from './support/fixtures';
+import { Hostile } from './support/hostile';
 import { expectFirstPage, viewerRequests } from './support/reader';
 
 // The reader's side in the browser: my issues, the PDF reader and download, the date search,
@@ -244,7 +245,12 @@ test.describe('reader', () => {
     context,
   }) => {
     await logIn(context, DEMO2.user, DEMO2.password);
+    const mine = page.waitForResponse((r) => r.url().includes('/my-news-list/'));
     await openHome(page);
+    expect((await mine).ok()).toBe(true);
+    // the answer has been drawn by the time the latest issues' covers are
+    await expect(page.getByTestId('issue-cover').first()).toBeVisible();
+    await page.waitForTimeout(300);
     await expect(page.getByTestId('my-paper-card')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Мэдэгдэл' }).click();
@@ -276,13 +282,14 @@ test.describe('reader', () => {
       publish_date: ymd(new Date(Date.now() - (i + 1) * day)),
       is_user_bought: true,
     }));
-    await page.route(/\/plugins\/news\/mobile\/news-list\//, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        body: JSON.stringify(list),
-      }),
-    );
+    // the backend itself answers the my-issues search with the long list
+    const backend = await Hostile.attach(context);
+    await backend.set([
+      {
+        match: '/news-list/\\?.*&begin=1&end=1000&',
+        answer: { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(list) },
+      },
+    ]);
     await openHome(page);
     await page.getByRole('link', { name: 'Миний сонин' }).click();
     const tiles = page.getByTestId('issue-tile');
@@ -290,6 +297,7 @@ test.describe('reader', () => {
       'aria-label',
       `Миний сонин ${list[0]!.publish_date}`,
     );
+    await backend.waitForHits(1);
     await page.waitForTimeout(1000);
     expect(await tiles.count()).toBeLessThan(60);
 
@@ -305,5 +313,6 @@ test.describe('reader', () => {
     }
     await expect(page.getByLabel(last)).toBeVisible();
     expect(await tiles.count()).toBeLessThan(60);
+    await backend.clear();
   });
 });

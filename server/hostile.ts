@@ -453,7 +453,8 @@ export function installHostile(app: FastifyInstance, origin: () => string): Host
   });
 
   // the control: PUT replaces a scope's rules, GET tells what was answered, DELETE forgets it
-  app.put<{ Params: { scope: string } }>('/dev/hostile/:scope', async (req, reply) => {
+  // a test's own answer may be a long list: the control takes more than a reader's request may
+  app.put<{ Params: { scope: string } }>('/dev/hostile/:scope', { bodyLimit: 2 * 1024 * 1024 }, async (req, reply) => {
     if (!SCOPE_RE.test(req.params.scope)) return reply.code(400).send({ error: 'bad scope' });
     let rules: CompiledRule[];
     try {

@@ -85,9 +85,11 @@ describe('issue lists', () => {
   test('is_user_bought follows the paid order of the session reader only', async () => {
     const paidFrom = addDays(addMonths(today(), -1), 1);
     const demoItems = (await demo.get(list('news-list', 1, 60))).body as { publish_date: string; is_user_bought: boolean }[];
+    assert.equal(demoItems.length, 60);
     for (const item of demoItems) assert.equal(item.is_user_bought, item.publish_date >= paidFrom, item.publish_date);
     for (const c of [shine, new Client(srv.base)]) {
       const items = (await c.get(list('news-list', 1, 60))).body as { is_user_bought: boolean }[];
+      assert.equal(items.length, 60);
       assert.ok(items.every((i) => i.is_user_bought === false));
     }
   });
