@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
 import type { HttpRequest } from '@/platform/http';
-import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import { buttonBusy, fakeBackend, fakeNavigation, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
 
 import { MyAboutScreen } from './MyAboutScreen';
 
@@ -25,7 +25,7 @@ const route = { key: 'm', name: 'MyAbout' } as never;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const partsOf = (req: HttpRequest) => (req.body as unknown as { _parts: [string, unknown][] })._parts;
 
-async function show(saveReply: () => FakeReply, profile: FakeReply = { body: PROFILE }) {
+async function show(saveReply: () => FakeReply | Promise<FakeReply>, profile: FakeReply = { body: PROFILE }) {
   const lines: unknown[][] = [];
   setLogSink((_l, args) => lines.push(args));
   const backend = fakeBackend((req) => (pathOf(req).startsWith('/plugins/mauth/me/') ? profile : saveReply()));
@@ -114,6 +114,17 @@ describe('MyAboutScreen', () => {
     read.mockRestore();
   });
 
+  test('the button is busy while the save runs', async () => {
+    let answer!: (r: FakeReply) => void;
+    const held = new Promise<FakeReply>((r) => (answer = r));
+    await show(() => held);
+    await save();
+    expect(buttonBusy('Хадгалах')).toBe(true);
+    await act(async () => answer({ body: { success: true } }));
+    await settle();
+    expect(buttonBusy('Хадгалах')).toBe(false);
+  });
+
   test('a picked picture that cannot be read sends nothing and ends the busy state', async () => {
     pick.mockResolvedValue(PICKED);
     const read = jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
@@ -124,7 +135,7 @@ describe('MyAboutScreen', () => {
     read.mockRestore();
     expect(saves()).toHaveLength(0);
     expect(lines.flat().some((l) => l instanceof Error && /could not be read/.test(l.message))).toBe(true);
-    expect(screen.getByText('Хадгалах')).toBeTruthy();
+    expect(buttonBusy('Хадгалах')).toBe(false);
   });
 
   test('cancelling the picker leaves the screen; a picker error is only logged', async () => {
@@ -157,7 +168,7 @@ describe('MyAboutScreen', () => {
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(screen.getByText('Хадгалах')).toBeTruthy();
+    expect(buttonBusy('Хадгалах')).toBe(false);
     const logged = JSON.stringify(lines);
     for (const v of ['Бат', 'bat@zorvil.test', '99112233']) expect(logged).not.toContain(v);
   });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
-import { fakeBackend, fakeNavigation, fakeSession, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import { buttonBusy, fakeBackend, fakeNavigation, fakeSession, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -12,7 +12,7 @@ const passField = () => screen.getByPlaceholderText('Нууц үг');
 const bar = () => screen.queryByTestId('message-bar')?.props.children ?? null;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
-async function showLogin(reply: FakeReply = { body: {} }) {
+async function showLogin(reply: FakeReply | Promise<FakeReply> = { body: {} }) {
   const { sent } = fakeBackend(() => reply);
   const session = fakeSession();
   const navigation = fakeNavigation();
@@ -97,7 +97,17 @@ describe('login answers', () => {
     if (loggedOut) expect(session.setIsLoggedIn).toHaveBeenCalledWith(false);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(JSON.stringify(logged)).not.toContain('pa55word');
-    expect(screen.getByText('Нэвтрэх')).toBeTruthy();
+    expect(buttonBusy('Нэвтрэх')).toBe(false);
+  });
+
+  test('the button is busy while the request runs', async () => {
+    let answer!: (r: FakeReply) => void;
+    await showLogin(new Promise<FakeReply>((r) => (answer = r)));
+    await typeAndLogIn('bold', 'pa55word');
+    expect(buttonBusy('Нэвтрэх')).toBe(true);
+    await act(async () => answer(new Error('Network request failed')));
+    await settle();
+    expect(buttonBusy('Нэвтрэх')).toBe(false);
   });
 });
 

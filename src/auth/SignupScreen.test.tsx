@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
-import { fakeBackend, fakeNavigation, renderWithProviders, type FakeReply } from '@/testing/render';
+import { buttonBusy, fakeBackend, fakeNavigation, renderWithProviders, type FakeReply } from '@/testing/render';
 
 import { SignupScreen } from './SignupScreen';
 
@@ -10,7 +10,7 @@ const route = { key: 's', name: 'Sign Up' } as never;
 const bar = () => screen.queryByTestId('message-bar')?.props.children ?? null;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
-async function signUp(reply: FakeReply, user: string, email: string) {
+async function signUp(reply: FakeReply | Promise<FakeReply>, user: string, email: string) {
   const { sent } = fakeBackend(() => reply);
   const navigation = fakeNavigation();
   await renderWithProviders(<SignupScreen navigation={navigation as never} route={route} />);
@@ -29,6 +29,15 @@ afterEach(() => {
 });
 
 describe('sign-up', () => {
+  test('the button is busy while the request runs', async () => {
+    let answer!: (r: FakeReply) => void;
+    await signUp(new Promise<FakeReply>((r) => (answer = r)), 'bold', 'a@b.mn');
+    expect(buttonBusy('Бүртгүүлэх')).toBe(true);
+    await act(async () => answer({ body: { success: 'ok' } }));
+    await settle();
+    expect(buttonBusy('Бүртгүүлэх')).toBe(false);
+  });
+
   test.each([
     ['both empty: only the user-name message', '', '', 'Та хэрэглэгчийн нэрээ оруулна уу!!!'],
     ['e-mail without a user name', '', 'a@b.mn', 'Та хэрэглэгчийн нэрээ оруулна уу!!!'],

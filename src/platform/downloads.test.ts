@@ -8,6 +8,7 @@ const blob = ReactNativeBlobUtil as unknown as {
   android: { actionViewIntent: jest.Mock };
 };
 
+beforeEach(() => blob.config.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('storage permission by Android version', () => {

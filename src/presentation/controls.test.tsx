@@ -25,7 +25,9 @@ describe('MyText', () => {
     expect(flat(text).fontFamily).toBe('Arial');
     expect(text.props.allowFontScaling).toBe(false);
     expect(text.props.maxFontSizeMultiplier).toBe(1);
-    if (style && !Array.isArray(style)) expect(flat(text)).toMatchObject({ fontSize: 18, color: 'red' });
+    const rest = StyleSheet.flatten(style as never) ?? {};
+    const { fontFamily: _font, ...kept } = rest as Record<string, unknown>;
+    expect(flat(text)).toMatchObject(kept);
   });
 
   test('shows the label, not its children', async () => {

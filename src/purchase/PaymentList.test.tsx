@@ -59,13 +59,14 @@ describe('PaymentList', () => {
     '/pay/relative',
     '',
   ])('a row linking to %p is refused, logged, and stays on the list', async (link) => {
+    const navigation = fakeNavigation();
     await renderWithProviders(
-      <PaymentList navigation={fakeNavigation() as never} route={route({ data: { urls: [opt('Банк', link)] } })} />,
+      <PaymentList navigation={navigation as never} route={route({ data: { urls: [opt('Банк', link)] } })} />,
     );
     await fireEvent.press(screen.getByLabelText('Банк'));
     expect(open).not.toHaveBeenCalled();
     expect(lines.some((l) => l[0] === 'refused link')).toBe(true);
-    expect(screen.getByLabelText('Банк')).toBeTruthy();
+    expect([navigation.navigate, navigation.replace, navigation.goBack].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 });
 

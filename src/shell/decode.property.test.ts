@@ -37,13 +37,25 @@ test.each(Object.entries(decoders))('%s returns a value or a failure for any JSO
   );
 });
 
+// fields of the types a backend could plausibly send, so that many lists decode
+const scalar = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
+const plausibleIssue = fc.record(
+  { id: fc.oneof(fc.string(), fc.integer()), cover: scalar, publish_date: scalar, is_user_bought: scalar },
+  { requiredKeys: ['id'] },
+);
+
 test('decoded lists hold only text fields where texts are shown', () => {
+  let checked = 0;
   fc.assert(
-    fc.property(fc.array(nearIssue), (body) => {
+    fc.property(fc.array(plausibleIssue, { minLength: 1 }), (body) => {
       const out = decodeIssues(body);
-      if (out) for (const i of out) expect([typeof i.id, typeof i.cover, typeof i.publish_date]).toEqual(['string', 'string', 'string']);
+      if (!out) return;
+      for (const i of out) expect([typeof i.id, typeof i.cover, typeof i.publish_date]).toEqual(['string', 'string', 'string']);
+      checked += out.length;
     }),
   );
+  // the property has looked at decoded issues, not only at refused lists
+  expect(checked).toBeGreaterThan(20);
 });
 
 const origins = fc.constantFrom('https://news.example.mn', 'http://127.0.0.1:8787', 'https://b.example.com:8443');

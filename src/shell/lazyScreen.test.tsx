@@ -36,8 +36,11 @@ describe('lazily loaded screen', () => {
     const Screen = lazyScreen(load);
     Screen.preload();
     Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    // the code is in: the screen shows on its first drawing, with no loading view
     await render(<Screen label="нүүр" />);
-    expect(await screen.findByText('нүүр')).toBeTruthy();
+    expect(screen.getByText('нүүр')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

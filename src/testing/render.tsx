@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,4 +72,9 @@ export function fakeBackend(answer: (req: HttpRequest) => FakeReply | Promise<Fa
 /** The path and query of a sent request, as the backend would see it. */
 export function pathOf(req: HttpRequest): string {
   return req.url.slice(TEST_ORIGIN.length);
+}
+
+/** Whether the button with this label shows its busy indicator; paper keeps the label either way. */
+export function buttonBusy(label: string): boolean {
+  return within(screen.getByRole('button', { name: label })).queryAllByRole('progressbar').length > 0;
 }
