@@ -56,7 +56,7 @@ const stepText = (steps) =>
     )
     .join(', ') || 'none seen';
 
-const spec = ([key, name, unit, goal]) => ({ key, name, unit, goal });
+const figureOf = ([key, name, unit, goal]) => ({ key, name, unit, goal });
 
 const na = (key, name, unit, goal, note) => ({
   key,
@@ -252,7 +252,7 @@ export async function runAppBenchmarks(options = {}) {
       };
     }
     if (browserFigures.length > 0) {
-      const specs = {
+      const defs = {
         start: [
           ['start', 'Start: guest home, first cover (ms)', 'ms', { text: '≤ 1.3×', maxRatio: 1.3 }],
           ['startJs', 'Web JS fetched before the first cover, gzip', 'kB', { text: '(no goal)' }],
@@ -273,7 +273,7 @@ export async function runAppBenchmarks(options = {}) {
         memory: [['memory', 'JS heap after every screen, back home', 'MB', { text: '(no goal)' }]],
       };
       const unavailable = (which, reason) =>
-        specs[which].map(([key, name, unit, goal]) => na(key, name, unit, goal, reason));
+        defs[which].map(([key, name, unit, goal]) => na(key, name, unit, goal, reason));
       let issue = null;
       try {
         notes.push(
@@ -310,7 +310,7 @@ export async function runAppBenchmarks(options = {}) {
           }
           return [
             figure({
-              ...spec(specs.start[0]),
+              ...figureOf(defs.start[0]),
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.3,
@@ -321,7 +321,7 @@ export async function runAppBenchmarks(options = {}) {
               const blankJs = scriptSizes(dirs.site, r.baselineScripts);
               const appJs = scriptSizes(dirs.site, r.appScripts);
               return figure({
-                ...spec(specs.start[1]),
+                ...figureOf(defs.start[1]),
                 baseline: kB(blankJs.gzip),
                 app: kB(appJs.gzip),
                 met: () => null,
@@ -350,7 +350,7 @@ export async function runAppBenchmarks(options = {}) {
             `Requests (ms after the tap, start–end): bare ${stepText(x.baselineSteps)}; app ${stepText(x.appSteps)}`;
           return [
             figure({
-              ...spec(specs.reader[0]),
+              ...figureOf(defs.reader[0]),
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.2,
@@ -358,9 +358,9 @@ export async function runAppBenchmarks(options = {}) {
               samples: { baseline: r.baseline, app: r.app },
             }),
             c.na
-              ? na(...specs.reader[1], c.na)
+              ? na(...defs.reader[1], c.na)
               : figure({
-                  ...spec(specs.reader[1]),
+                  ...figureOf(defs.reader[1]),
                   baseline: c.baselineMs,
                   app: c.appMs,
                   met: () => null,
@@ -374,7 +374,7 @@ export async function runAppBenchmarks(options = {}) {
           if (r.na) return unavailable('grid', r.na);
           return [
             figure({
-              ...spec(specs.grid[0]),
+              ...figureOf(defs.grid[0]),
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 2,
@@ -382,7 +382,7 @@ export async function runAppBenchmarks(options = {}) {
               samples: { baseline: r.baseline, app: r.app },
             }),
             figure({
-              ...spec(specs.grid[1]),
+              ...figureOf(defs.grid[1]),
               baseline: r.baselineTiles,
               app: r.appTiles,
               met: () => null,
@@ -401,7 +401,7 @@ export async function runAppBenchmarks(options = {}) {
           if (r.pageErrors.length) parts.push(`page errors: ${r.pageErrors.join(' | ')}`);
           return [
             figure({
-              ...spec(specs.memory[0]),
+              ...figureOf(defs.memory[0]),
               baseline: r.baselineBytes / 1e6,
               app: r.appBytes / 1e6,
               met: () => null,

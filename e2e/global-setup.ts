@@ -53,7 +53,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
         PUBLIC_ORIGIN: candidate,
         SEED_DAYS: process.env.E2E_SEED_DAYS || '400',
         LOG_LEVEL: process.env.E2E_LOG_LEVEL || 'info',
-        // /dev/hostile for the hostile specs; inert for requests without their scope cookie
+        // /dev/hostile for the hostile test files; inert for requests without their scope cookie
         HOSTILE: '1',
       },
       stdio: ['ignore', log, log],
