@@ -25,7 +25,10 @@ const route = { key: 'm', name: 'MyAbout' } as never;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const partsOf = (req: HttpRequest) => (req.body as unknown as { _parts: [string, unknown][] })._parts;
 
-async function show(saveReply: () => FakeReply | Promise<FakeReply>, profile: FakeReply = { body: PROFILE }) {
+async function show(
+  saveReply: () => FakeReply | Promise<FakeReply>,
+  profile: FakeReply | Promise<FakeReply> = { body: PROFILE },
+) {
   const lines: unknown[][] = [];
   setLogSink((_l, args) => lines.push(args));
   const backend = fakeBackend((req) => (pathOf(req).startsWith('/plugins/mauth/me/') ? profile : saveReply()));
@@ -58,6 +61,21 @@ describe('MyAboutScreen', () => {
     expect(screen.getByLabelText('Нэр').props.value).toBe('Бат');
     expect(screen.getByLabelText('Утасны дугаар').props.value).toBe('99112233');
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/old.png' });
+  });
+
+  test('what the reader typed or picked before the profile came keeps its value; the other fields fill', async () => {
+    let answer!: (r: FakeReply) => void;
+    pick.mockResolvedValue(PICKED);
+    await show(() => ({ body: {} }), new Promise<FakeReply>((r) => (answer = r)));
+    await fireEvent.changeText(screen.getByLabelText('Нэр'), 'Сараа');
+    await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
+    await settle();
+    answer({ body: PROFILE });
+    await settle();
+    expect(screen.getByLabelText('Нэр').props.value).toBe('Сараа');
+    expect(screen.getByLabelText('Овог').props.value).toBe('Болд');
+    expect(screen.getByLabelText('Утасны дугаар').props.value).toBe('99112233');
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'file:///cache/ImagePicker/p1.jpg' });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -37,6 +37,8 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [busy, setBusy] = useState(false);
   const bar = useMessageBar();
+  // what the reader typed or picked before the profile came in is kept, not overwritten
+  const edited = useRef(new Set<keyof Record>());
 
   // once per creation of the screen
   useEffect(() => {
@@ -47,12 +49,16 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
         log.log('Aldaa', r.ok ? 'profile answer is not a record' : r.error);
         return;
       }
-      setRecord({
-        firstname: profile.firstname,
-        lastname: profile.lastname,
-        email: profile.email,
-        phonenumber: profile.phonenumber,
-        avatar: profile.avatar ? originPath(profile.avatar) : '',
+      setRecord((r) => {
+        const next: Record = {
+          firstname: profile.firstname,
+          lastname: profile.lastname,
+          email: profile.email,
+          phonenumber: profile.phonenumber,
+          avatar: profile.avatar ? originPath(profile.avatar) : '',
+        };
+        for (const key of edited.current) next[key] = r[key];
+        return next;
       });
     });
   }, []);
@@ -69,6 +75,7 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
     }
     const image = { uri: result.uri, fileName: result.fileName, type: result.type };
     setPicked(image);
+    edited.current.add('avatar');
     setRecord((r) => ({ ...r, avatar: image.uri }));
   };
 
@@ -100,7 +107,10 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
     if (outcome?.error) showAlert('Алдаа');
   };
 
-  const setField = (key: keyof ProfileForm) => (text: string) => setRecord((r) => ({ ...r, [key]: text }));
+  const setField = (key: keyof ProfileForm) => (text: string) => {
+    edited.current.add(key);
+    setRecord((r) => ({ ...r, [key]: text }));
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
