@@ -106,6 +106,31 @@ test.describe('guest', () => {
     await expect(page.getByRole('checkbox', { name: 'Намайг сана' })).toBeVisible();
   });
 
+  test('a headerless screen whose code fails or stalls still offers the way back; the next showing loads it', async ({
+    page,
+  }) => {
+    await skipToHome(page);
+    // the login's own code shares a chunk with the log-out; the one it alone needs first is paper's
+    const login = '**/_expo/static/js/web/PaperRoot-*.js';
+    await page.route(login, (route) => route.abort('connectionreset'));
+    await button(page, 'Нэвтрэх').click();
+    await expect(text(page, 'Ачаалж чадсангүй')).toBeVisible();
+    await button(page, 'Буцах: Буцах').click();
+    await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+
+    await page.unroute(login);
+    await button(page, 'Нэвтрэх').click();
+    await expect(field(page, 'Нууц үг')).toBeVisible();
+
+    // a connection that never answers
+    await page.route('**/_expo/static/js/web/SignupScreen-*.js', () => undefined);
+    await button(page, 'Бүртгүүлэх').click();
+    await expect(page.getByTestId('screen-loading').filter(visible)).toBeVisible();
+    await button(page, 'Буцах: Буцах').click();
+    await expect(field(page, 'Нууц үг')).toBeVisible();
+    await expect(page.getByTestId('screen-loading').filter(visible)).toHaveCount(0);
+  });
+
   test('a wrong password shows its message and keeps the guest screens', async ({ page }) => {
     await openLogin(page);
     await field(page, 'Хэрэглэгчийн нэр').fill(DEMO.user);

@@ -4,6 +4,7 @@ import { createSideDrawerNavigator } from '@/platform/SideDrawer';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { withPaper } from '@/presentation/withPaper';
 
+import { headerless } from './LoadingBack';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigationTypes';
 import { useUser } from './UserStore';
@@ -13,6 +14,7 @@ const AboutScreen = lazyScreen(() => import('@/auth/AboutScreen').then((m) => m.
 const OrderScreen = lazyScreen(() => import('@/account/OrderScreen').then((m) => m.OrderScreen));
 const MyAboutScreen = lazyScreen(
   withPaper(() => import('@/account/MyAboutScreen').then((m) => m.MyAboutScreen)),
+  headerless,
 );
 const SettingsScreen = lazyScreen(() =>
   import('@/account/SettingsScreen').then((m) => m.SettingsScreen),

@@ -13,6 +13,7 @@ import { Ionicons } from '@/presentation/icons';
 import { withPaper } from '@/presentation/withPaper';
 import { Onboarding } from '@/start/Onboarding';
 
+import { headerless } from './LoadingBack';
 import { lazyScreen } from './lazyScreen';
 import type { GuestParamList, ReaderParamList } from './navigationTypes';
 import { useUser } from './UserStore';
@@ -20,15 +21,19 @@ import { useUser } from './UserStore';
 // the first screens a guest sees come with the start; every other one loads on its first showing
 const LoginScreen = lazyScreen(
   withPaper(() => import('@/auth/LoginScreen').then((m) => m.LoginScreen)),
+  headerless,
 );
 const ResetPassword = lazyScreen(
   withPaper(() => import('@/auth/ResetPassword').then((m) => m.ResetPassword)),
+  headerless,
 );
-const ResetPassword1 = lazyScreen(() =>
-  import('@/auth/ResetPassword1').then((m) => m.ResetPassword1),
+const ResetPassword1 = lazyScreen(
+  () => import('@/auth/ResetPassword1').then((m) => m.ResetPassword1),
+  headerless,
 );
 const SignupScreen = lazyScreen(
   withPaper(() => import('@/auth/SignupScreen').then((m) => m.SignupScreen)),
+  headerless,
 );
 const AllNewsSearch = lazyScreen(
   withPaper(() => import('@/issues/AllNewsSearch').then((m) => m.AllNewsSearch)),
@@ -36,7 +41,10 @@ const AllNewsSearch = lazyScreen(
 const FeaturedScreen = lazyScreen(() =>
   import('@/issues/FeaturedScreen').then((m) => m.FeaturedScreen),
 );
-const MoreScreen1 = lazyScreen(() => import('@/issues/MoreScreen1').then((m) => m.MoreScreen1));
+const MoreScreen1 = lazyScreen(
+  () => import('@/issues/MoreScreen1').then((m) => m.MoreScreen1),
+  headerless,
+);
 const MyNewsSearch = lazyScreen(
   withPaper(() => import('@/issues/MyNewsSearch').then((m) => m.MyNewsSearch)),
 );
@@ -44,8 +52,9 @@ const NotificationsScreen = lazyScreen(() =>
   import('@/issues/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
 const ReadScreen = lazyScreen(() => import('@/issues/ReadScreen').then((m) => m.ReadScreen));
-const ScannerScreen = lazyScreen(() =>
-  import('@/issues/ScannerScreen').then((m) => m.ScannerScreen),
+const ScannerScreen = lazyScreen(
+  () => import('@/issues/ScannerScreen').then((m) => m.ScannerScreen),
+  headerless,
 );
 const SearchScreen = lazyScreen(
   withPaper(() => import('@/issues/SearchScreen').then((m) => m.SearchScreen)),

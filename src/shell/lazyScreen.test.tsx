@@ -31,6 +31,27 @@ describe('lazily loaded screen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['while the code loads', () => new Promise<typeof Shown>(() => undefined)],
+    ['after the download failed', () => Promise.reject(new Error('Network request failed'))],
+  ])('a screen without a header offers the way back %s', async (_name, load) => {
+    const navigation = { canGoBack: () => true, goBack: jest.fn() };
+    const Back = ({ onPress }: { onPress: () => void }) => <Text onPress={onPress}>буцах</Text>;
+    const Headerless = lazyScreen(load, { back: Back });
+    await render(<Headerless navigation={navigation} />);
+    await act(async () => undefined);
+    await fireEvent.press(screen.getByText('буцах'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+
+    // nowhere to go back to, or a screen under the navigator's header: no second back control
+    await render(<Headerless navigation={{ ...navigation, canGoBack: () => false }} />);
+    expect(screen.queryByText('буцах')).toBeNull();
+    const WithHeader = lazyScreen(load);
+    await render(<WithHeader navigation={navigation} />);
+    await act(async () => undefined);
+    expect(screen.queryByText('буцах')).toBeNull();
+  });
+
   test('preload fetches the code once, before the screen is shown', async () => {
     const load = jest.fn(async () => Shown);
     const Screen = lazyScreen(load);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '@/presentation/color';
@@ -11,23 +11,50 @@ export type LazyScreen = AnyScreen & {
   preload: () => void;
 };
 
-function ScreenLoading() {
+type Navigation = { canGoBack?: () => boolean; goBack?: () => void };
+type Back = ComponentType<{ onPress: () => void }>;
+type FrameProps = {
+  navigation: Navigation | undefined;
+  Back: Back | undefined;
+  children: ReactNode;
+};
+
+/**
+ * A screen without a header draws its back control itself, so while its code loads (or fails to)
+ * the way back is offered here.
+ */
+function Frame({ navigation, Back, children }: FrameProps) {
+  const back = Back && navigation?.canGoBack?.() ? navigation : undefined;
   return (
-    <View style={styles.page} testID="screen-loading" accessibilityLabel="Ачаалж байна">
-      <ActivityIndicator size="small" color={color.blue} />
+    <View style={styles.frame}>
+      {Back && back ? <Back onPress={() => back.goBack?.()} /> : null}
+      <View style={styles.page}>{children}</View>
     </View>
   );
 }
 
-/** A failed download of the screen's code (a dropped connection in a browser) offers another try. */
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
+function ScreenLoading(props: Omit<FrameProps, 'children'>) {
   return (
-    <View style={styles.page}>
+    <Frame {...props}>
+      <View testID="screen-loading" accessibilityLabel="Ачаалж байна">
+        <ActivityIndicator size="small" color={color.blue} />
+      </View>
+    </Frame>
+  );
+}
+
+/** A failed download of the screen's code (a dropped connection in a browser) offers another try. */
+function LoadFailure({
+  onRetry,
+  ...frame
+}: Omit<FrameProps, 'children'> & { onRetry: () => void }) {
+  return (
+    <Frame {...frame}>
       <Text style={styles.text}>Ачаалж чадсангүй</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>Дахин оролдох</Text>
       </Pressable>
-    </View>
+    </Frame>
   );
 }
 
@@ -35,9 +62,13 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
  * A screen whose code loads on its first showing: in the browser it is a chunk of its own, so the
  * start downloads only the screens a guest sees first. A spinner stands in until the code is there.
  * No Suspense: React holds back content that follows a Suspense fallback for a moment, and code
- * that is already loaded (see preload) is shown at once.
+ * that is already loaded (see preload) is shown at once. `back` draws the way back for a screen
+ * that has no header of the navigator's.
  */
-export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<AnyScreen>,
+  { back }: { back?: Back } = {},
+): LazyScreen {
   let loaded: AnyScreen | undefined;
   let loading: Promise<AnyScreen> | undefined;
   const get = () => {
@@ -52,7 +83,7 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
     return loading;
   };
 
-  function Screen(props: object) {
+  function Screen(props: { navigation?: Navigation }) {
     const [Loaded, setLoaded] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);
@@ -77,6 +108,8 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
     if (failed) {
       return (
         <LoadFailure
+          navigation={props.navigation}
+          Back={back}
           onRetry={() => {
             setFailed(false);
             setTries((n) => n + 1);
@@ -84,7 +117,7 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
         />
       );
     }
-    return <ScreenLoading />;
+    return <ScreenLoading navigation={props.navigation} Back={back} />;
   }
 
   return Object.assign(Screen, {
@@ -95,7 +128,8 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
+  frame: { flex: 1, backgroundColor: color.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: color.black, marginBottom: 12 },
   retry: {
     paddingHorizontal: 16,
