@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { DatePicker as Picker, DatePickerProps } from './DatePicker';
 
@@ -22,6 +22,10 @@ const load = () => {
 export function DatePicker(props: DatePickerProps) {
   const [Loaded, setLoaded] = useState(() => loaded);
   const [tries, setTries] = useState(0);
+  const asked = useRef({ visible: props.visible, onDismiss: props.onDismiss });
+  useEffect(() => {
+    asked.current = { visible: props.visible, onDismiss: props.onDismiss };
+  });
 
   useEffect(() => {
     if (Loaded) return;
@@ -30,7 +34,10 @@ export function DatePicker(props: DatePickerProps) {
       (c) => {
         if (!gone) setLoaded(() => c);
       },
-      () => undefined,
+      () => {
+        // asked for and it could not come: closed as by a cancel, so that the next tap asks again
+        if (!gone && asked.current.visible) asked.current.onDismiss();
+      },
     );
     return () => {
       gone = true;
