@@ -59,6 +59,7 @@ export function SearchDate({ startDate, endDate, setStartDate, setEndDate }: Sea
       </Pressable>
       <DatePicker
         mode="range"
+        bold
         visible={open}
         startDate={parseDate(startDate) ?? undefined}
         endDate={parseDate(endDate) ?? undefined}

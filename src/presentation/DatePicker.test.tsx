@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/testing/render';
@@ -125,11 +125,12 @@ describe('DatePicker', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  test('range: save waits for both ends, then returns them', async () => {
+  test('range: save waits for both ends, then returns them; bold draws the days, weekdays and buttons bold', async () => {
     const onConfirm = jest.fn();
     await renderWithProviders(
       <DatePicker
         mode="range"
+        bold
         visible
         startDate={new Date(2021, 4, 10)}
         endDate={new Date(2021, 4, 20)}
@@ -140,6 +141,9 @@ describe('DatePicker', () => {
     );
     await layOut();
     expect(screen.getByText('Хугацаа сонгох')).toBeTruthy();
+    for (const text of [screen.getAllByText('Да')[0]!, screen.getByText('Болих'), within(day(2021, 5, 3)).getByText('3')]) {
+      expect(styleOf(text).fontWeight).toBe('bold');
+    }
 
     await fireEvent.press(day(2021, 5, 3));
     expect(screen.getByTestId('date-picker-value').props.children).toBe('2021 оны 5-р сарын 3 – Дуусах');

@@ -5,7 +5,8 @@ import { Calendar, registerTranslation, type TranslationsType } from 'react-nati
 
 export type DatePickerColors = { header: string; selected: string; weekday: string; confirm: string; background?: string };
 
-export type DatePickerProps =
+/** `bold` draws every text of the dialog bold: its days and weekday names too. */
+export type DatePickerProps = { bold?: boolean } & (
   | { mode: 'single'; visible: boolean; date?: Date; colors: DatePickerColors; onDismiss: () => void; onConfirm: (date: Date) => void }
   | {
       mode: 'range';
@@ -15,7 +16,8 @@ export type DatePickerProps =
       colors: DatePickerColors;
       onDismiss: () => void;
       onConfirm: (range: { startDate: Date; endDate: Date }) => void;
-    };
+    }
+);
 
 export const LOCALE = 'mn';
 
@@ -153,11 +155,20 @@ function faded(c: string, alpha: number): string | undefined {
   return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alpha})` : undefined;
 }
 
-/** The calendar paints selection from `primary`, weekday names from `onSurfaceVariant` and its page from `level3`. */
-export function calendarTheme(outer: MD3Theme, colors: DatePickerColors): MD3Theme {
+/**
+ * The calendar paints selection from `primary`, weekday names from `onSurfaceVariant` and its page
+ * from `level3`; it takes its days', weekdays' and month's type from the theme's fonts.
+ */
+export function calendarTheme(outer: MD3Theme, colors: DatePickerColors, bold = false): MD3Theme {
   const background = colors.background ?? outer.colors.surface;
+  const fonts = bold
+    ? (Object.fromEntries(
+        Object.entries(outer.fonts).map(([k, f]) => [k, { ...f, fontWeight: 'bold' }]),
+      ) as unknown as MD3Theme['fonts'])
+    : outer.fonts;
   return {
     ...outer,
+    fonts,
     colors: {
       ...outer.colors,
       primary: colors.selected,
@@ -186,9 +197,10 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 function Dialog(props: DatePickerProps) {
-  const { colors, onDismiss } = props;
+  const { colors, onDismiss, bold = false } = props;
   const outer = useTheme<MD3Theme>();
-  const theme = useMemo(() => calendarTheme(outer, colors), [outer, colors]);
+  const theme = useMemo(() => calendarTheme(outer, colors, bold), [outer, colors, bold]);
+  const buttonLabel = bold ? styles.bold : undefined;
   const window = useWindowDimensions();
   // the dialog starts from the screen's dates each time it opens
   const [picked, setPicked] = useState<Picked>(() =>
@@ -254,13 +266,20 @@ function Dialog(props: DatePickerProps) {
           </ThemeProvider>
         </View>
         <View style={styles.footer}>
-          <Button mode="text" textColor={outer.colors.onSurface} onPress={onDismiss} testID="react-native-paper-dates-close">
+          <Button
+            mode="text"
+            textColor={outer.colors.onSurface}
+            labelStyle={buttonLabel}
+            onPress={onDismiss}
+            testID="react-native-paper-dates-close"
+          >
             Болих
           </Button>
           <Button
             mode="contained"
             buttonColor={colors.confirm}
             textColor={textOn(colors.confirm)}
+            labelStyle={buttonLabel}
             disabled={!complete}
             onPress={confirm}
             testID="react-native-paper-dates-save"
@@ -282,4 +301,5 @@ const styles = StyleSheet.create({
   picked: { fontSize: 20, fontWeight: 'bold' },
   calendar: { flex: 1 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
+  bold: { fontWeight: 'bold' },
 });
