@@ -121,6 +121,22 @@ test('"Гарах" signs the reader out without asking and brings back the guest
   expect((await me(context, origin))._id).toBeUndefined();
 });
 
+test('the menu\'s switch: the primary track when off, succes when on, a white thumb in both', async ({ context, page }) => {
+  await startLoggedIn(context, page);
+  await page.getByLabel('Цэс', { exact: true }).click();
+  const toggle = page.getByRole('switch', { name: 'Мэдэгдэл' });
+  // the track and the thumb are the switch's two drawn parts, beside its input
+  const colours = () =>
+    toggle.evaluate((input) =>
+      [...input.parentElement!.children].filter((e) => e !== input).map((e) => getComputedStyle(e).backgroundColor),
+    );
+  // the colours change with a short transition
+  await expect.poll(colours).toEqual(['rgb(20, 70, 159)', 'rgb(255, 255, 255)']);
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect.poll(colours).toEqual(['rgb(19, 206, 102)', 'rgb(255, 255, 255)']);
+});
+
 test('the menu opens only from its button, closes with Escape or its arrow, and keeps the reader on the home', async ({ context, page }) => {
   await startLoggedIn(context, page);
   const row = page.getByRole('button', { name: 'Захиалгын түүх', exact: true });

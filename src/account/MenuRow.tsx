@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { color } from '@/presentation/color';
 import { AntDesign } from '@/presentation/icons';
@@ -29,6 +29,9 @@ function ArrowRow({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
+// a browser's switch takes the thumb of the "on" state from a prop of its own (a teal by default)
+const whiteThumbWhenOn = Platform.OS === 'web' ? ({ activeThumbColor: color.white } as object) : {};
+
 /** The menu's rows. The notifications switch is only a flag of this row: nothing else reads it. */
 export function MenuRow(props: Props) {
   const [notifications, setNotifications] = useState(false);
@@ -42,6 +45,7 @@ export function MenuRow(props: Props) {
           onValueChange={setNotifications}
           trackColor={{ false: color.primary, true: color.succes }}
           thumbColor={color.white}
+          {...whiteThumbWhenOn}
           ios_backgroundColor={color.primary}
           style={styles.switch}
         />
