@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { color } from '@/presentation/color';
 
@@ -24,10 +25,14 @@ type FrameProps = {
  * the way back is offered here.
  */
 function Frame({ navigation, Back, children }: FrameProps) {
-  const back = Back && navigation?.canGoBack?.() ? navigation : undefined;
+  const BackHere = navigation?.canGoBack?.() ? Back : undefined;
   return (
     <View style={styles.frame}>
-      {Back && back ? <Back onPress={() => back.goBack?.()} /> : null}
+      {BackHere ? (
+        <SafeAreaView edges={['top']}>
+          <BackHere onPress={() => navigation?.goBack?.()} />
+        </SafeAreaView>
+      ) : null}
       <View style={styles.page}>{children}</View>
     </View>
   );
