@@ -154,7 +154,7 @@ test.describe('guest', () => {
   });
 
   test('sign-up shows its success and the backend mails the new reader', async ({ page }) => {
-    const user = `guest${Date.now().toString(36)}`;
+    const user = `guest${Date.now().toString(36)}${process.pid.toString(36)}`;
     const email = `${user}@example.com`;
     await openLogin(page);
     await button(page, 'Бүртгүүлэх').click();

@@ -106,7 +106,6 @@ async function openMenuItem(d: Drive, item: string) {
   await button(d.page, item).click();
 }
 
-const stripCount = (page: Page) => page.getByTestId('issue-card').count();
 const expectNone = async (page: Page, testId: string) => {
   await settle(page);
   await expect(page.getByTestId(testId)).toHaveCount(0);
@@ -285,7 +284,8 @@ const SCREENS: Screen[] = [
     go: (d) => readerHome(d),
     failed: async (p) => {
       await expectNone(p, 'my-paper-card');
-      expect(await stripCount(p)).toBeGreaterThan(0);
+      // the other strip still draws its covers
+      await expect(p.getByTestId('issue-card').first()).toBeAttached();
     },
     shown: (p) => expectSome(p, 'my-paper-card'),
   },

@@ -73,9 +73,13 @@ test('no secret reaches the app console or the backend log', async ({ page, cont
     .getByRole('button', { name: `Зорвил ${date}`, exact: true })
     .filter(visible)
     .first();
+  const refusalLogged = page.waitForEvent(
+    'console',
+    (m) => /^error\b/.test(m.text()) && /\b401\b/.test(m.text()),
+  );
   await bought.click();
   await hostile.waitForHits(1);
-  await page.waitForTimeout(1500);
+  await refusalLogged;
   await hostile.set([]);
   await page.goto('/');
   await page

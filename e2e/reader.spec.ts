@@ -303,15 +303,15 @@ test.describe('reader', () => {
 
     const last = `Миний сонин ${list[999]!.publish_date}`;
     const grid = page.getByTestId('issue-grid');
-    for (let i = 0; i < 40 && !(await page.getByLabel(last).count()); i++) {
+    // scrolled to the end again and again while the list mounts the rows that come into view
+    await expect(async () => {
       await grid.evaluate((el) => {
         const scroller =
           el.scrollHeight > el.clientHeight ? el : (el.querySelector('*') as HTMLElement);
         scroller.scrollTop = scroller.scrollHeight;
       });
-      await page.waitForTimeout(150);
-    }
-    await expect(page.getByLabel(last)).toBeVisible();
+      await expect(page.getByLabel(last)).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
     expect(await tiles.count()).toBeLessThan(60);
     await backend.clear();
   });
