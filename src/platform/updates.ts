@@ -37,7 +37,9 @@ export const updates: UpdateService = {
     return { mandatory: isMandatory(result.manifest) };
   },
 
-  sync(mode, onStatus, onProgress) {
+  // both modes only fetch here: expo-updates installs at the next launch, and the splash restarts
+  // into an immediate update itself once it is reported installed
+  sync(_mode, onStatus, onProgress) {
     const later = eventQueue();
     const report = (status: SyncStatus) => later(() => onStatus?.(status));
     const sub = onProgress
@@ -54,7 +56,6 @@ export const updates: UpdateService = {
           report('ignored');
           return;
         }
-        // expo-updates installs a fetched update at the next launch; "immediate" restarts into it
         report('installing');
         report('installed');
       })
@@ -62,7 +63,6 @@ export const updates: UpdateService = {
         sub?.remove();
         report('failed');
       });
-    if (mode === 'nextRestart') return;
   },
 
   restart() {
