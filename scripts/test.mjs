@@ -13,7 +13,7 @@ const steps = [
 ];
 
 const hasServerTests = existsSync('server') && readdirSync('server', { recursive: true }).some((f) => String(f).endsWith('.test.ts'));
-const hasE2e = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => String(f).endsWith('.spec.ts'));
+const hasE2e = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => String(f).endsWith('.e2e.ts'));
 
 const results = [];
 for (const [name, cmd, args] of steps) {
