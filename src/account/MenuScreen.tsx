@@ -1,7 +1,7 @@
 import type { SideDrawerContentProps } from '@/platform/SideDrawer';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '@/platform/safeArea';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '@/platform/safeArea';
 
 import { color } from '@/presentation/color';
 import { AntDesign, Feather } from '@/presentation/icons';

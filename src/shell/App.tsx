@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 import { startMetrics } from '@/platform/windowMetrics';

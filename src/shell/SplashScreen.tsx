@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '@/platform/safeArea';
 
 import { log } from '@/platform/log';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';

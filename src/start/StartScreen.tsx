@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '@/platform/safeArea';
 
 import { showAlert } from '@/platform/alert';
 import { color } from '@/presentation/color';

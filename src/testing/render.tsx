@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { createBackend, setBackendForTests, type Backend } from '@/shell/newAPI';
 import { UserContext, type Session } from '@/shell/UserStore';
