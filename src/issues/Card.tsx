@@ -9,11 +9,12 @@ import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import { originPath, requests } from '@/shell/backend';
-import { decodeIssues, isBought, type Issue } from '@/shell/decode';
+import { decodeIssues, type Issue } from '@/shell/decode';
 import type { AppNavigation } from '@/shell/navigationTypes';
 import { useUser } from '@/shell/UserStore';
 
 import { LoginData } from './LoginData';
+import { readOrBuy } from './readOrBuy';
 import { useCoversLoading } from './useCoversLoading';
 import { useFirstFew } from './useFirstFew';
 
@@ -24,13 +25,8 @@ const FIRST_CARDS = 3;
 
 /** Where a tap on a latest issue leads: login for a guest, else the reader or the purchase. */
 export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedIn: boolean, issue: Issue): void {
-  if (isLoggedIn !== true) {
-    LoginData(navigation);
-  } else if (isBought(issue.is_user_bought)) {
-    navigation.navigate('Read', { id: issue.id });
-  } else {
-    navigation.navigate('Buy', { uri: originPath(issue.cover), dates: issue.publish_date });
-  }
+  if (isLoggedIn !== true) LoginData(navigation);
+  else readOrBuy(navigation, issue);
 }
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -21,7 +21,7 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
   const [issues, setIssues] = useState<Issue[]>([]);
   const { loading, done } = useCoversLoading();
 
-  // getNewsFromAPI: once, when the strip is first built
+  // getNewsFromAPI: when the strip is first built, and again for another range (the home keeps its range)
   useEffect(() => {
     let alive = true;
     void requests.myNewsList(startDate, endDate).then((r) => {

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { MyText } from '@/presentation/MyText';
 import { originPath, requests } from '@/shell/backend';
-import { decodeArticles, decodeIssues, isBought, type Article, type Issue } from '@/shell/decode';
+import { decodeArticles, decodeIssues, type Article, type Issue } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
+
+import { readOrBuy } from './readOrBuy';
 
 // the issue request's bounds: present and empty, never changed
 const from = '';
@@ -99,14 +101,9 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
           label="Шинэ сонин"
           date={i.publish_date}
           tint={color.blue}
-          onPress={() =>
-            isBought(i.is_user_bought)
-              ? navigation.navigate('Read', { id: i.id })
-              : navigation.navigate('Buy', { uri: originPath(i.cover), dates: i.publish_date })
-          }
+          onPress={() => readOrBuy(navigation, i)}
         />
       ))}
-      <View />
     </ScrollView>
   );
 }

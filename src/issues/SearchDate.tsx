@@ -22,22 +22,16 @@ const pickerColors = {
   confirm: color.yellow,
 };
 
-function isDate(d: unknown): d is Date {
-  return d instanceof Date && !Number.isNaN(d.getTime());
-}
-
 /** The search range and the picker that changes it. */
 export function SearchDate({ startDate, endDate, setStartDate, setEndDate }: SearchDateProps) {
   const [open, setOpen] = useState(false);
 
   const openDatePicker = () => setOpen(true);
 
+  // the dialog confirms only a range with both ends
   const onConfirm = ({ startDate: first, endDate: last }: { startDate: Date; endDate: Date }) => {
-    // a pick of one day only gives no end; the range is then that day
-    if (isDate(first)) {
-      setStartDate(formatDate(first));
-      setEndDate(formatDate(isDate(last) ? last : first));
-    }
+    setStartDate(formatDate(first));
+    setEndDate(formatDate(last));
     setOpen(false);
   };
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/platform/log';
-import { originPath, requests } from '@/shell/backend';
+import { requests } from '@/shell/backend';
 import { decodeIssues, isBought, type Issue } from '@/shell/decode';
 import type { AppNavigation } from '@/shell/navigationTypes';
 
+import { readOrBuy } from './readOrBuy';
 import { useCoversLoading } from './useCoversLoading';
 
 /** How many issues each grid asks for, and which of them it draws. */
@@ -52,11 +53,7 @@ export function useIssueGrid(kind: GridKind, startDate: string, endDate: string)
 /** The tap rules: an owned issue (or any in the reader's own grid) opens the reader, others the purchase. */
 export function useOpenIssue(navigation: AppNavigation, kind: GridKind) {
   return useCallback(
-    (issue: Issue) => {
-      if (kind === 'mine' || isBought(issue.is_user_bought))
-        navigation.navigate('Read', { id: issue.id });
-      else navigation.navigate('Buy', { uri: originPath(issue.cover), dates: issue.publish_date });
-    },
+    (issue: Issue) => readOrBuy(navigation, issue, kind === 'mine' || isBought(issue.is_user_bought)),
     [navigation, kind],
   );
 }

@@ -1,4 +1,4 @@
-import { ApiError, newAPI, type ApiResult, type Backend, type FormFields } from './newAPI';
+import { ApiError, joinOrigin, newAPI, type ApiResult, type Backend, type FormFields } from './newAPI';
 
 // One function per request of the backend protocol. Query values go out in a fixed order;
 // they are URL-encoded, which leaves the identifiers, dates and numbers the backend sends as they
@@ -143,7 +143,7 @@ export const requests = {
  * "@host" nor a missing slash can move the address to another host.
  */
 export function originPath(path: string, api: Pick<Backend, 'origin'> = newAPI): string {
-  const url = `${api.origin}/${String(path).replace(/^[/\\]+/, '')}`;
+  const url = joinOrigin(api.origin, String(path));
   try {
     if (new URL(url).origin === api.origin) return url;
   } catch {

@@ -50,7 +50,6 @@ export function createBackend(
   origin: string,
   secret: string,
   transport: HttpTransport = platformTransport,
-  setCookieHeader: string = SET_COOKIE_HEADER,
 ): Backend {
   async function send(
     method: 'GET' | 'POST',
@@ -80,7 +79,7 @@ export function createBackend(
     secret,
     get: (path) => send('GET', path),
     post: (path, body, contentType) => send('POST', path, body, contentType),
-    setCookieOf: (answer) => answer.headers.get(setCookieHeader),
+    setCookieOf: (answer) => answer.headers.get(SET_COOKIE_HEADER),
   };
 }
 

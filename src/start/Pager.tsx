@@ -31,10 +31,6 @@ type Props = {
   label: string;
 };
 
-/**
- * Sideways paging by touch (Android), mouse drag and trackpad or wheel (browser), and by the
- * screen reader's adjust actions.
- */
 /** The pager's moving parts, kept outside React's state: they change on every gesture frame. */
 class Motion {
   page = 0;
