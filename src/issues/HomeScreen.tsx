@@ -8,12 +8,9 @@ import { texts } from '@/presentation/texts';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
 import { Card } from './Card';
+import { HeaderLogo } from './HeaderLogo';
 import { LoginData } from './LoginData';
 import { NewsCard } from './NewsCard';
-
-function HeaderLogo() {
-  return <Image source={images.headerLogo} style={styles.headerLogo} accessibilityLabel={texts.title4} />;
-}
 
 /**
  * The home's header: the logo as its title, no buttons. The route table hands it to the navigator
@@ -64,7 +61,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  headerLogo: { width: 128, height: 32, resizeMode: 'contain' },
   page: { flex: 1, backgroundColor: color.white },
   content: { paddingBottom: 24 },
   instructions: {

@@ -1,15 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { HeaderLogo } from '@/issues/HeaderLogo';
 import { CachedImage } from '@/platform/CachedImage';
 import { color } from '@/presentation/color';
-import { images } from '@/presentation/images';
 import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
-export function LogoTitle() {
-  return <Image source={images.headerLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Зорвил" />;
+function LogoTitle() {
+  return <HeaderLogo />;
 }
 
 /** An issue the reader does not own: its cover and date, and the way on to the order. */
@@ -50,7 +50,6 @@ export function BuyScreen({ navigation, route }: ScreenProps<'Buy'>) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 130, height: 34 },
   screen: { flex: 1, alignItems: 'center', backgroundColor: color.white, padding: 16 },
   coverBox: { flex: 1, alignSelf: 'stretch', borderWidth: 1, borderColor: color.cbcolor, borderRadius: 6, overflow: 'hidden' },
   cover: { flex: 1 },
