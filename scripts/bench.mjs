@@ -2,26 +2,18 @@
 // npm run bench: performance figures, printed as a table and written to bench-results/.
 // Backend: the issue-list request's median time and a PDF's transfer rate, each set against a
 // static file of the same size served by the same process. Loopback only, bounded loops.
-import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { freePort } from '../bench/lib/exec.mjs';
+import { loginCookie, ownedIssue, SECRET, startBackend } from '../bench/lib/backend.mjs';
+import { freePort, REPO_DIR as root } from '../bench/lib/exec.mjs';
+import { median } from '../bench/lib/stats.mjs';
 
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECRET = 'qowtrBimz4';
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS || 300);
 const PDF_RUNS = Number(process.env.BENCH_PDF_RUNS || 40);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 async function timed(url, headers = {}) {
@@ -44,36 +36,20 @@ async function backendSection() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-bench-data-'));
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-bench-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>');
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ACCESS_SECRET: SECRET, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  let backend;
   try {
-    const until = Date.now() + 30_000;
-    for (;;) {
-      if (child.exitCode !== null) throw new Error('backend exited during start');
-      try {
-        if ((await fetch(`${origin}/plugins/mauth/forgot-password/?__secret__=${SECRET}`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (Date.now() > until) throw new Error('backend did not start');
-      await new Promise((r) => setTimeout(r, 150));
-    }
-
-    const login = await fetch(`${origin}/plugins/mauth/login/?__secret__=${SECRET}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'login_with=demo&password=demo12345',
+    backend = await startBackend({
+      port: await freePort(),
+      dataDir,
+      webDir,
+      seedDays: 400,
+      logFile: path.join(dataDir, 'backend.log'),
     });
-    const session = login.headers.getSetCookie()[0].split(';')[0];
+    const { origin } = backend;
+    const session = await loginCookie(origin);
     const listUrl = `${origin}/plugins/news/mobile/news-list/?__secret__=${SECRET}&begin=1&end=20&from=&to=`;
     const cookie = { cookie: session };
-    const list = await (await fetch(listUrl, { headers: cookie })).json();
-    const owned = list.find((i) => i.is_user_bought);
+    const owned = await ownedIssue(origin, session);
     const view = await fetch(`${origin}/plugins/news/mobile/news-view/${owned.id}/?__secret__=${SECRET}`, { headers: cookie });
     const auth = { authorization: view.headers.getSetCookie()[0] };
     const pdfUrl = `${origin}/plugins/news/mobile/news-download-pdf/${owned.id}/?__secret__=${SECRET}`;
@@ -117,10 +93,7 @@ async function backendSection() {
       ],
     };
   } finally {
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-    if (child.exitCode === null) child.kill('SIGKILL');
+    await backend?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(webDir, { recursive: true, force: true });
   }
