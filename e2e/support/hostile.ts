@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { apiPath, backendOrigin } from './env';
+import { addDays, localDate } from '../../server/dates';
 import type { AnswerName } from '../../server/hostile';
 import type { Recorded } from './network';
 
@@ -171,8 +172,5 @@ export async function buyAndPay(
 
 /** "YYYY-MM-DD" of today plus `days`, in this machine's local time like the app. */
 export function localDay(days = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return addDays(localDate(new Date()), days);
 }

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { addDays, localDate } from '../dates';
 import { freePort } from '../freePort';
 
 // A bounded loopback load run: readers list issues, open PDFs and buy, against a backend
@@ -137,12 +138,7 @@ const sessionOf = (res: Response) =>
     .map((c) => c.split(';', 1)[0]!)
     .find((c) => c.startsWith('zv_session=') && c !== 'zv_session=');
 
-function localDay(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+const localDay = (days: number) => addDays(localDate(new Date()), days);
 
 /** Runs `fn` over `items` with at most `limit` at a time. */
 async function pool<T>(items: T[], limit: number, fn: (item: T) => Promise<void>): Promise<void> {
