@@ -1,17 +1,15 @@
-import type { SideDrawerContentProps } from '@/platform/SideDrawer';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
-import { log } from '@/platform/log';
+import { SafeAreaView } from '@/platform/safeArea';
+import type { SideDrawerContentProps } from '@/platform/SideDrawer';
 import { color } from '@/presentation/color';
 import { AntDesign } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';
-import { originPath, requests } from '@/shell/backend';
-import { decodeProfile } from '@/shell/decode';
 import { useUser } from '@/shell/UserStore';
 
 import { MenuRow } from './MenuRow';
+import { fetchProfile } from './profile';
 import { SocialButtons } from './SocialButtons';
 
 export type MenuProfile = { firstname: string; lastname: string; avatar: string };
@@ -20,19 +18,8 @@ const EMPTY: MenuProfile = { firstname: '', lastname: '', avatar: '' };
 
 /** Asks who the reader is; a failure keeps the record as it was. */
 function ProAvatar(set: (p: MenuProfile) => void): void {
-  void requests.me().then((r) => {
-    const profile = r.ok ? decodeProfile(r.value) : null;
-    if (!profile) {
-      // only the failure: the reply holds the reader's personal data
-      log.log('Aldaa', r.ok ? 'profile answer is not a record' : r.error);
-      return;
-    }
-    set({
-      firstname: profile.firstname,
-      lastname: profile.lastname,
-      // no path: the frame stays empty
-      avatar: profile.avatar ? originPath(profile.avatar) : '',
-    });
+  void fetchProfile().then((profile) => {
+    if (profile) set({ firstname: profile.firstname, lastname: profile.lastname, avatar: profile.avatar });
   });
 }
 

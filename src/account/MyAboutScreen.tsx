@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from '@/platform/safeArea';
 
 import { showAlert } from '@/platform/alert';
 import { pickImage, type PickedImage } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
+import { SafeAreaView } from '@/platform/safeArea';
 import { color } from '@/presentation/color';
 import { AntDesign, FontAwesome, Ionicons } from '@/presentation/icons';
 import { MyInput } from '@/presentation/MyInput';
 import { Return } from '@/presentation/Return';
 import { useMessageBar } from '@/presentation/useMessageBar';
-import { originPath, requests } from '@/shell/backend';
-import { decodeOutcome, decodeProfile } from '@/shell/decode';
+import { requests } from '@/shell/backend';
+import { decodeOutcome } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
 import { DismissKeyboard } from './DismissKeyboard';
+import { fetchProfile } from './profile';
 import { profileCheck, profileFormData, type ProfileForm } from './profileForm';
 
 type Record = ProfileForm & { avatar: string };
@@ -42,20 +43,15 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
 
   // once per creation of the screen
   useEffect(() => {
-    void requests.me().then((r) => {
-      const profile = r.ok ? decodeProfile(r.value) : null;
-      if (!profile) {
-        // the failure only: the answer is the reader's personal data
-        log.log('Aldaa', r.ok ? 'profile answer is not a record' : r.error);
-        return;
-      }
+    void fetchProfile().then((profile) => {
+      if (!profile) return;
       setRecord((r) => {
         const next: Record = {
           firstname: profile.firstname,
           lastname: profile.lastname,
           email: profile.email,
           phonenumber: profile.phonenumber,
-          avatar: profile.avatar ? originPath(profile.avatar) : '',
+          avatar: profile.avatar,
         };
         for (const key of edited.current) next[key] = r[key];
         return next;
