@@ -10,8 +10,8 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
+import { SafeAreaView } from '@/platform/safeArea';
 import { color } from '@/presentation/color';
 import { Feather } from '@/presentation/icons';
 import { images } from '@/presentation/images';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
+import { SafeAreaView } from '@/platform/safeArea';
 import { color } from '@/presentation/color';
 import { AntDesign, Feather } from '@/presentation/icons';
 import { MyText } from '@/presentation/MyText';

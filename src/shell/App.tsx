@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { SafeAreaProvider } from '@/platform/safeArea';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 import { startMetrics } from '@/platform/windowMetrics';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
 import { log } from '@/platform/log';
+import { SafeAreaView } from '@/platform/safeArea';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 import { color } from '@/presentation/color';
 import { images } from '@/presentation/images';

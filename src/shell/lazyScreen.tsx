@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
+import { SafeAreaView } from '@/platform/safeArea';
 import { color } from '@/presentation/color';
 
 // screens are typed against the whole app's routes; the navigator's own prop types are narrower

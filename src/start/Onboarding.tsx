@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
+import { SafeAreaView } from '@/platform/safeArea';
 import { storage } from '@/platform/storage';
 import { color } from '@/presentation/color';
 import { images } from '@/presentation/images';

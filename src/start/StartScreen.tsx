@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
 
 import { showAlert } from '@/platform/alert';
+import { SafeAreaView } from '@/platform/safeArea';
 import { color } from '@/presentation/color';
 import { AntDesign } from '@/presentation/icons';
 import { imageNamed, images } from '@/presentation/images';

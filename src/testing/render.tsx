@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { SafeAreaProvider } from '@/platform/safeArea';
 import { createBackend, setBackendForTests, type Backend } from '@/shell/newAPI';
 import { UserContext, type Session } from '@/shell/UserStore';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
