@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { defaults, type ServerOptions } from './config';
-import { Ctx } from './context';
+import { ACCESS_COOKIE, Ctx } from './context';
 import { safeEqual } from './crypto';
 import { openDatabase } from './db';
-import { HttpError, cookiesOf } from './http';
+import { HttpError, cookiesOf, hostNamesOf, knownHost } from './http';
 import { installHostile } from './hostile';
 import { PdfStore } from './pdf';
 import { seedIfFresh } from './seed';
@@ -30,9 +30,16 @@ declare module 'fastify' {
 export const RELAY_HEADER = 'X-Relay-Set-Cookie';
 const EXPOSED = `${RELAY_HEADER}, Content-Range, Accept-Ranges, Content-Length`;
 
+// Escapes of letters, digits and `-._~` mean the same characters, and the router and the query parser
+// decode them: `%5F%5Fsecret%5F%5F=` is the secret too.
+const UNRESERVED_ESCAPE = /%(2[dD]|2[eE]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[eE])/g;
+
 /** Hides the access secret and payment tokens from logged addresses. */
 export function redactUrl(url: string): string {
-  return url.replace(/(__secret__=)[^&]*/g, '$1[redacted]').replace(/^\/+pay\/[^/?]+/, '/pay/[token]');
+  return url
+    .replace(UNRESERVED_ESCAPE, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/(__secret__=)[^&]*/g, '$1[redacted]')
+    .replace(/^\/+pay\/[^/?]+/, '/pay/[token]');
 }
 
 export async function buildServer(input: Partial<ServerOptions> & { dataDir: string }): Promise<FastifyInstance> {
@@ -84,6 +91,7 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
   });
 
   const devOrigins = new Set(opts.devOrigins);
+  const ownNames = hostNamesOf([ctx.origin(), ...opts.devOrigins]);
   const sameOrigin = (req: FastifyRequest, origin: string) => {
     if (origin === ctx.origin()) return true;
     try {
@@ -95,6 +103,8 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // a foreign name that resolves to this machine (DNS rebinding) would make a hostile page same-origin
+    if (!knownHost(req.headers.host, ownNames)) throw new HttpError(421, 'unknown host');
     const origin = req.headers.origin;
     if (origin && devOrigins.has(origin)) {
       reply
@@ -118,9 +128,11 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
 
   app.addHook('onSend', async (_req, reply, payload) => {
     const cookies = cookiesOf(reply);
-    if (cookies.length > 0) {
-      reply.header('Set-Cookie', cookies);
-      reply.header(RELAY_HEADER, cookies);
+    if (cookies.length > 0) reply.header('Set-Cookie', cookies);
+    // scripts need only the issue's access value; the session cookie stays out of their reach
+    const relayed = cookies.filter((c) => c.startsWith(`${ACCESS_COOKIE}=`));
+    if (relayed.length > 0) {
+      reply.header(RELAY_HEADER, relayed);
       reply.header('Access-Control-Expose-Headers', EXPOSED);
     }
     return payload;

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { isIP } from 'node:net';
 
 export class HttpError extends Error {
   constructor(
@@ -88,4 +89,41 @@ export function cookiesOf(reply: FastifyReply): string[] {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The host names of these origins, lower-cased; origins that do not parse are left out. */
+export function hostNamesOf(origins: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  for (const origin of origins) {
+    try {
+      names.add(new URL(origin).hostname);
+    } catch {
+      // not an origin: names nothing
+    }
+  }
+  return names;
+}
+
+/**
+ * Whether a Host header names this server: an IP address, a loopback name or one of `names`.
+ * Any other name only resolves here, as a rebound one does.
+ */
+export function knownHost(host: string | undefined, names: ReadonlySet<string>): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  if (hostname === 'localhost' || hostname.endsWith('.localhost')) return true;
+  if (isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0) return true;
+  return names.has(hostname);
+}
+
+const LOOPBACK_PEER = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/** Whether the connection itself comes from this machine (not a forwarded-for claim). */
+export function fromLoopback(remoteAddress: string | undefined): boolean {
+  return remoteAddress !== undefined && LOOPBACK_PEER.test(remoteAddress);
 }

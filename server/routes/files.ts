@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, escapeHtml } from '../http';
+import { HttpError, badRequest, escapeHtml, fromLoopback } from '../http';
 import { renderCover, renderDefaultAvatar, renderLogo, renderThumb } from '../images';
 import { IMAGE_TYPES, type ImageKind } from '../sniff';
 import { PAYMENT_OPTIONS } from './pay';
@@ -74,14 +74,19 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(bytes);
   });
 
-  app.get('/dev/outbox.json', async () =>
+  // the mails hold passwords: only someone at this machine may read them
+  const localOnly = async (req: FastifyRequest) => {
+    if (!fromLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'the outbox is open on this machine only');
+  };
+
+  app.get('/dev/outbox.json', { onRequest: localOnly }, async () =>
     db
       .prepare('SELECT id, to_addr AS "to", subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 200')
       .all()
       .map((r) => ({ ...(r as object), created_at: new Date((r as { created_at: number }).created_at).toISOString() })),
   );
 
-  app.get('/dev/outbox', async (_req, reply) => {
+  app.get('/dev/outbox', { onRequest: localOnly }, async (_req, reply) => {
     const rows = db.prepare('SELECT to_addr, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 200').all() as {
       to_addr: string;
       subject: string;

@@ -19,8 +19,8 @@ describe('login and session', () => {
       assert.ok(res.body.sessionId, loginWith);
       const [cookie] = res.headers.getSetCookie();
       assert.match(cookie!, /^zv_session=[\w-]{20,}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
-      assert.equal(res.headers.get('x-relay-set-cookie'), cookie);
-      assert.match(res.headers.get('access-control-expose-headers')!, /X-Relay-Set-Cookie/);
+      // page scripts never see the session cookie
+      assert.equal(res.headers.get('x-relay-set-cookie'), null);
       const profile = await me(c);
       assert.equal(profile.body._id !== undefined, true);
       assert.equal(profile.body.firstname, 'Болд');
@@ -277,7 +277,10 @@ test('no log line holds a password, the secret, a cookie or an Authorization val
   // payment pages are reached with doubled slashes too
   await fetch(`${srv.base}/pay/paytokenone0000000000000000000000`);
   await fetch(`${srv.base}//pay/paytokentwo0000000000000000000000`);
+  // escaped letters are the same letters to the router and the query parser
+  await fetch(`${srv.base}/%70ay/paytokenthree00000000000000000000`);
+  await fetch(`${srv.base}/plugins/mauth/me/?%5F%5Fsecret%5f%5F=${SECRET}`);
   const log = srv.logs.join('');
-  for (const hidden of ['demo12345', SECRET, cookie, 'abc123secretvalue', 'paytokenone', 'paytokentwo']) assert.ok(!log.includes(hidden), hidden);
+  for (const hidden of ['demo12345', SECRET, cookie, 'abc123secretvalue', 'paytokenone', 'paytokentwo', 'paytokenthree']) assert.ok(!log.includes(hidden), hidden);
   assert.ok(log.includes('__secret__=[redacted]'));
 });

@@ -1,8 +1,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { Client, PNG_1PX, api, list, outbox, passwordFromMail, start, tempDir } from './harness';
+import { buildServer } from '../app';
+import { Client, PNG_1PX, SECRET, api, list, outbox, passwordFromMail, start, tempDir } from './harness';
+
+/** A GET with a Host header of our choosing, which fetch does not let a caller set. */
+function getWithHost(base: string, pathname: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(base + pathname, { headers: { host } }, (res) => {
+        let body = '';
+        res.setEncoding('utf8').on('data', (d: string) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode!, body }));
+      })
+      .on('error', reject);
+  });
+}
 
 test('a restart on the same data folder keeps accounts, sessions, orders, avatars and issue ids', async () => {
   const dataDir = tempDir();
@@ -66,6 +81,52 @@ describe('browser access', () => {
       assert.equal(foreignPre.headers.get('access-control-allow-origin'), null);
     } finally {
       await srv.close();
+    }
+  });
+
+  test('a name that only resolves to this machine is refused; addresses, localhost and the own names are not', async () => {
+    const srv = await start({ publicOrigin: 'https://zorvil.example', devOrigins: ['http://dev.example:8081'] });
+    try {
+      const port = new URL(srv.base).port;
+      const me = api('/plugins/mauth/me/');
+      for (const [host, status] of [
+        [`rebind.example:${port}`, 421],
+        ['attacker.test', 421],
+        [`127.0.0.1:${port}`, 200],
+        [`[::1]:${port}`, 200],
+        [`192.168.1.5:${port}`, 200],
+        [`localhost:${port}`, 200],
+        ['zorvil.example', 200],
+        ['ZORVIL.example:443', 200],
+        ['dev.example:8081', 200],
+      ] as const) {
+        const res = await getWithHost(srv.base, me, host);
+        assert.equal(res.status, status, host);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('the outbox, which holds passwords, answers only connections from this machine', async () => {
+    const app = await buildServer({ secret: SECRET, seedDays: 2, logger: false, dataDir: tempDir() });
+    try {
+      for (const url of ['/dev/outbox', '/dev/outbox.json']) {
+        for (const [remoteAddress, status] of [
+          ['192.168.1.7', 403],
+          ['10.0.2.2', 403],
+          ['::ffff:192.168.1.7', 403],
+          ['127.0.0.1', 200],
+          ['::1', 200],
+          ['::ffff:127.0.0.1', 200],
+        ] as const) {
+          // a forwarded-for claim changes nothing: the connection's own address counts
+          const res = await app.inject({ url, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } });
+          assert.equal(res.statusCode, status, `${url} from ${remoteAddress}`);
+        }
+      }
+    } finally {
+      await app.close();
     }
   });
 
