@@ -193,7 +193,9 @@ test.describe('guest', () => {
       '<img src="/missing.png" onerror="document.body.setAttribute(\'data-ran\', \'2\'); fetch(\'/ran-onerror\')">' +
       `<img id="own" src="${own}"><img src="http://other.invalid/pixel.png"><img src="//other.invalid/relative.png">` +
       '<iframe src="http://other.invalid/frame.html"></iframe>' +
-      '<a id="out" href="https://elsewhere.example/">гадагш</a>';
+      '<a id="out" href="https://elsewhere.example/">гадагш</a>' +
+      '<a id="self" href="https://elsewhere.example/self" target="_self">энд</a>' +
+      '<a id="spelled" href="https://elsewhere.example/spelled" target="&#95;self">энд</a>';
     // the backend itself answers the article with this body
     const backend = await Hostile.attach(context);
     await backend.set([
@@ -228,16 +230,21 @@ test.describe('guest', () => {
     expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual([]);
     expect(dialogs).toEqual([]);
 
-    // a tapped link leaves for a new tab, never inside the app's page
-    const popup = page.waitForEvent('popup');
-    await frame.locator('#out').click();
-    await popup;
-    // the harness stops the new tab's load at the door; that it was asked for is enough
-    await expect
-      .poll(() => requests.some((r) => r.resourceType === 'document' && r.url === 'https://elsewhere.example/'))
-      .toBe(true);
-    expect(page.url().startsWith(origin)).toBe(true);
-    await expect(frame.locator('#text')).toHaveText('Нийтлэл');
+    // a tapped link leaves for a new tab, never inside the app's page, whatever target it names
+    for (const [id, url] of [
+      ['#out', 'https://elsewhere.example/'],
+      ['#self', 'https://elsewhere.example/self'],
+      ['#spelled', 'https://elsewhere.example/spelled'],
+    ] as const) {
+      const popup = page.waitForEvent('popup');
+      await frame.locator(id).click();
+      await popup;
+      // the harness stops the new tab's load at the door; that it was asked for is enough
+      await expect.poll(() => requests.some((r) => r.resourceType === 'document' && r.url === url)).toBe(true);
+      expect(page.url().startsWith(origin)).toBe(true);
+      expect(page.frames().map((f) => f.url())).not.toContainEqual(expect.stringContaining('elsewhere'));
+      await expect(frame.locator('#text')).toHaveText('Нийтлэл');
+    }
     await backend.clear();
   });
 });

@@ -85,24 +85,71 @@ function findHost(node: unknown, type: string): Json | undefined {
 }
 
 describe('browser article view', () => {
+  // the browser's own parser, which the Android test environment lacks
+  const { JSDOM } = jest.requireActual<{ JSDOM: new () => { window: { DOMParser: typeof DOMParser } } }>('jsdom');
+  const parser = new JSDOM().window.DOMParser;
+  beforeAll(() => {
+    globalThis.DOMParser = parser;
+  });
+  const srcDoc = () => String(findHost(screen.toJSON(), 'iframe')!.props.srcDoc);
+  const parsed = (html: string) => new parser().parseFromString(html, 'text/html');
+
   test('a sandboxed frame that can run no script and reach nothing of the app', async () => {
-    await render(<WebHtmlView html={page} />);
+    await render(<WebHtmlView html={page} resourceOrigin="https://backend.test" />);
     const frame = findHost(screen.toJSON(), 'iframe')!;
     const tokens = String(frame.props.sandbox).split(/\s+/);
     expect(tokens).not.toContain('allow-scripts');
     expect(tokens).not.toContain('allow-same-origin');
     expect(tokens).not.toContain('allow-top-navigation');
     expect(frame.props.sandbox).toBe(SANDBOX);
-    // the given page is inside unchanged, after a head that sends links to a new tab
-    expect(frame.props.srcDoc).toContain(page);
-    expect(frame.props.srcDoc.indexOf('<base target="_blank">')).toBeLessThan(frame.props.srcDoc.indexOf(page));
+    // the policy heads the document, ahead of anything of the article's; the article follows
+    const doc = parsed(srcDoc());
+    const first = doc.head.firstElementChild!.nextElementSibling!;
+    expect(first.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(first.getAttribute('content')).toBe(framePolicy('https://backend.test'));
+    expect(doc.querySelector('base')!.getAttribute('target')).toBe('_blank');
+    expect(doc.body.getAttribute('style')).toBe(' font-family: Arial; font-size: 50px ');
+    expect(doc.body.querySelector('p')!.textContent).toBe('x');
+  });
+
+  test('every link opens in a new tab, whatever target the article gives it', async () => {
+    const links = [
+      '<a id="a1" href="https://e.example/1" target="_self">1</a>',
+      '<a id="a2" href="https://e.example/2" target="&#95;self">2</a>',
+      '<a id="a3" href="https://e.example/3" TARGET=frame1>3</a>',
+      '<a id="a4" href="https://e.example/4">4</a>',
+      '<map name="m"><area id="a5" href="https://e.example/5" target="_self"></map>',
+      '<svg><a id="a6" href="https://e.example/6" target="_self"><text>6</text></a></svg>',
+      '<table><tr><td><a id="a7" href="https://e.example/7" target="_self">7</a></td></tr></table>',
+    ].join('');
+    await render(<WebHtmlView html={links} />);
+    const doc = parsed(srcDoc());
+    const found = [...doc.querySelectorAll('a, area')].map((l) => [l.id, l.getAttribute('href'), l.getAttribute('target')]);
+    expect(found).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [`a${n}`, `https://e.example/${n}`, '_blank']));
+  });
+
+  test('a frame moved to another page after all gets the article back in a new frame', async () => {
+    const { container } = await render(<WebHtmlView html={page} />);
+    const frame = () => container.queryAll((i) => i.type === 'iframe')[0]!;
+    // the element the renderer made: a new one means a new frame
+    const element = () => frame().unstable_fiber!.stateNode as object;
+    const first = element();
+    const article = frame().props.srcDoc as string;
+    await fireEvent(frame(), 'load');
+    expect(element()).toBe(first);
+    await fireEvent(frame(), 'load');
+    const second = element();
+    expect(second).not.toBe(first);
+    expect(frame().props.srcDoc).toBe(article);
+    // the new frame's own first load is its article, not another move
+    await fireEvent(frame(), 'load');
+    expect(element()).toBe(second);
   });
 
   test('a refresh tag in the article is taken out: it would load another host in the frame', async () => {
     await render(<WebHtmlView html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page} />);
-    const doc = String(findHost(screen.toJSON(), 'iframe')!.props.srcDoc);
-    expect(doc).toContain(page);
-    expect(doc).not.toContain('evil.example');
+    expect(parsed(srcDoc()).body.querySelector('p')!.textContent).toBe('x');
+    expect(srcDoc()).not.toContain('evil.example');
   });
 
   test.each([

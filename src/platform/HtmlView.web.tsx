@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withoutRefresh } from './htmlGuard';
@@ -27,29 +27,55 @@ export function framePolicy(origin: string | undefined): string {
   );
 }
 
-/** The document given to the frame: the caller's HTML after a head that sends links to new tabs. */
+/**
+ * The document given to the frame: the caller's HTML, read by the browser's own parser as the frame
+ * will read it, after a head with the policy, and with every link sent to a new tab. `<base
+ * target>` is only a default: a link's own target (`_self`, a frame's name) would load another
+ * host's page inside the app's article.
+ */
 export function frameDocument(html: string, width: number, origin?: string): string {
   const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
-  return (
-    '<!doctype html><meta charset="utf-8">' +
-    `<meta http-equiv="Content-Security-Policy" content="${framePolicy(origin)}">` +
-    '<base target="_blank">' +
-    `<style>html{zoom:${zoom.toFixed(3)};overflow-x:hidden;scrollbar-width:none}</style>` +
-    withoutRefresh(html)
+  const doc = new DOMParser().parseFromString(withoutRefresh(html), 'text/html');
+  for (const link of doc.querySelectorAll('a, area')) link.setAttribute('target', '_blank');
+  const element = (tag: string, attrs: Record<string, string>, text = '') => {
+    const el = doc.createElement(tag);
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+    el.textContent = text;
+    return el;
+  };
+  doc.head.prepend(
+    element('meta', { charset: 'utf-8' }),
+    element('meta', { 'http-equiv': 'Content-Security-Policy', content: framePolicy(origin) }),
+    element('base', { target: '_blank' }),
+    element('style', {}, `html{zoom:${zoom.toFixed(3)};overflow-x:hidden;scrollbar-width:none}`),
   );
+  return `<!doctype html>${doc.documentElement.outerHTML}`;
 }
 
 /** An HTML text from the backend in a sandboxed frame. */
 export function HtmlView({ html, resourceOrigin, style }: HtmlViewProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
-  const doc = frameDocument(html, width, resourceOrigin);
+  const doc = useMemo(() => frameDocument(html, width, resourceOrigin), [html, width, resourceOrigin]);
+  // The frame loads its document once; any later load means it was moved to another page after all,
+  // so the article is put back in a new frame.
+  const [restored, setRestored] = useState(0);
+  const loads = useRef({ doc: '', count: 0 });
+  const onLoad = () => {
+    if (loads.current.doc !== doc) loads.current = { doc, count: 0 };
+    loads.current.count += 1;
+    if (loads.current.count > 1) {
+      loads.current = { doc: '', count: 0 };
+      setRestored((n) => n + 1);
+    }
+  };
   return (
     <View style={[styles.fill, style]} onLayout={onLayout}>
       {/* a new frame per document: Chromium keeps the first document's policy for pictures and
           styles when only srcDoc changes */}
       <iframe
-        key={doc}
+        key={`${restored}:${doc}`}
+        onLoad={onLoad}
         title="Нийтлэл"
         srcDoc={doc}
         sandbox={SANDBOX}
