@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
+import { autofill } from '@/presentation/autofill';
 import { color } from '@/presentation/color';
 import { useBackHeader } from '@/presentation/useBackHeader';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
@@ -57,6 +58,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
       label={LABELS[key]}
       value={form[key]}
       onChangeText={(text) => setForm((f) => ({ ...f, [key]: text }))}
+      autoComplete={key === 'currentPassword' ? autofill.currentPassword : autofill.newPassword}
       testID={key}
     />
   );

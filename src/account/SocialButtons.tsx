@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openLink } from '@/platform/links';
 import { Fontisto } from '@/presentation/icons';
 import { getConfig } from '@/shell/config';
+import { LinkPressable } from '@/presentation/RolePressable';
 
 type Service = 'facebook' | 'instagram' | 'twitter' | 'messenger';
 
@@ -21,16 +22,15 @@ export function SocialButtons({ iconColor, buttonStyle, size = 22 }: Props) {
   return (
     <View style={styles.row}>
       {SERVICES.map(({ key, label }) => (
-        <Pressable
+        <LinkPressable
           key={key}
-          accessibilityRole="link"
           accessibilityLabel={label}
           onPress={() => void openLink(social[key])}
           hitSlop={6}
           style={({ pressed }) => [styles.button, buttonStyle, pressed && styles.pressed]}
         >
           <Fontisto name={key} size={size} color={iconColor} />
-        </Pressable>
+        </LinkPressable>
       ))}
     </View>
   );

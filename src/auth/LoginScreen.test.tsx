@@ -120,7 +120,7 @@ describe('remembered user', () => {
   ])('%s', async (_name, stored, ticked, user) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     await showLogin();
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(ticked);
+    expect(screen.getByRole('checkbox', { name: 'Намайг сана', checked: ticked })).toBeOnTheScreen();
     expect(userField().props.value).toBe(user);
     expect(passField().props.value).toBe('');
   });
@@ -161,7 +161,7 @@ describe('remembered user', () => {
         throw new Error('disk');
       });
     await showLogin();
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'Намайг сана' })).toBeChecked();
     expect(userField().props.value).toBe('');
     expect(logged).toEqual([[new Error('disk')]]);
   });

@@ -13,6 +13,8 @@ import { requests } from '@/shell/backend';
 import { isRecord } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
 import { useUser } from '@/shell/UserStore';
+import { autofill } from '@/presentation/autofill';
+import { CheckPressable, LinkPressable } from '@/presentation/RolePressable';
 
 import { BackRow, FormPage, formStyles, IconField, NoticeStrip } from './FormParts';
 
@@ -139,28 +141,28 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           onChangeText: (password) => setForm((f) => ({ ...f, password })),
           secureTextEntry: hidden,
           textContentType: 'password',
-          autoComplete: 'password',
+          autoComplete: autofill.currentPassword,
           accessibilityLabel: form.passPlaceholder,
           onSubmitEditing: loginHandler,
         }}
       />
       <View style={styles.row}>
-        <Pressable
+        <CheckPressable
+          role="checkbox"
+          checked={remember}
           onPress={storeData}
           style={styles.remember}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: remember }}
           accessibilityLabel="Намайг сана"
         >
           {/* the pair is the one checkbox a screen reader sees */}
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View pointerEvents="none" aria-hidden>
             <Checkbox.Android status={remember ? 'checked' : 'unchecked'} color={color.primary} uncheckedColor={color.SpaceGray} />
           </View>
           <MyText label="Намайг сана" style={styles.rememberText} />
-        </Pressable>
-        <Pressable onPress={Send} accessibilityRole="link" hitSlop={6}>
+        </CheckPressable>
+        <LinkPressable onPress={Send} hitSlop={6}>
           <MyText label="Нууц үг сэргээх" style={styles.link} />
-        </Pressable>
+        </LinkPressable>
       </View>
       <Button
         mode="contained"

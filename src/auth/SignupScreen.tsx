@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
+import { autofill } from '@/presentation/autofill';
 import { color } from '@/presentation/color';
 import { Feather } from '@/presentation/icons';
 import { texts } from '@/presentation/texts';
@@ -62,7 +63,7 @@ export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
           placeholder: form.userPlaceholder,
           onChangeText: (username) => setForm((f) => ({ ...f, username })),
           accessibilityLabel: form.userPlaceholder,
-          autoComplete: 'username-new',
+          autoComplete: autofill.newUsername,
         }}
       />
       <IconField

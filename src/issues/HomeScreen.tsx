@@ -6,6 +6,7 @@ import { images } from '@/presentation/images';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import type { ScreenProps } from '@/shell/navigationTypes';
+import { LinkPressable } from '@/presentation/RolePressable';
 
 import { Card } from './Card';
 import { HeaderLogo } from './HeaderLogo';
@@ -39,9 +40,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
       <View style={styles.section}>
         <MyText label={texts.title4} style={styles.sectionTitle} />
-        <Pressable onPress={() => LoginData(navigation)} accessibilityRole="link" hitSlop={8}>
+        <LinkPressable onPress={() => LoginData(navigation)} hitSlop={8}>
           <MyText label="Бүх сонин" style={styles.sectionLink} />
-        </Pressable>
+        </LinkPressable>
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>

@@ -9,6 +9,7 @@ import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import { addDays, formatDate } from '@/shell/dates';
 import type { ScreenProps } from '@/shell/navigationTypes';
+import { LinkPressable } from '@/presentation/RolePressable';
 
 import { Card } from './Card';
 import { headerLogoTitle } from './HeaderLogo';
@@ -23,12 +24,12 @@ export function homeRange(now: Date = new Date()) {
 function SectionRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
     <View style={styles.sectionRow}>
-      <Pressable onPress={onPress} accessibilityRole="link" hitSlop={6}>
+      <LinkPressable onPress={onPress} hitSlop={6}>
         <MyText label={title} style={styles.sectionTitle} />
-      </Pressable>
-      <Pressable onPress={onPress} accessibilityRole="link" hitSlop={6}>
+      </LinkPressable>
+      <LinkPressable onPress={onPress} hitSlop={6}>
         <MyText label="Бүх сонин" style={styles.sectionLink} />
-      </Pressable>
+      </LinkPressable>
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { color } from '@/presentation/color';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import type { Issue } from '@/shell/decode';
 import type { AppNavigation } from '@/shell/navigationTypes';
+import { LinkPressable } from '@/presentation/RolePressable';
 
 import { IssueRow, rowHeight, rowKey, rowsOf } from './IssueTile';
 import { useIssueGrid, useOpenIssue, type GridKind } from './useIssueGrid';
@@ -77,9 +78,9 @@ export function GridPage({ header, sections }: { header?: ReactElement; sections
       windowSize={5}
       renderSectionHeader={({ section }) => (
         <View style={styles.heading}>
-          <Pressable onPress={section.openTitle} accessibilityRole="link" hitSlop={6}>
+          <LinkPressable onPress={section.openTitle} hitSlop={6}>
             <MyText label={section.title} style={styles.headingText} />
-          </Pressable>
+          </LinkPressable>
         </View>
       )}
       renderItem={({ item, section }) => (

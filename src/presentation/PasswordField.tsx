@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { color } from './color';
@@ -8,11 +8,12 @@ type Props = {
   label: string;
   value: string | undefined;
   onChangeText: (text: string) => void;
+  autoComplete: TextInputProps['autoComplete'];
   testID?: string;
 };
 
 /** Framed password field whose label floats onto the frame; the eye shows or hides the text. */
-export function PasswordField({ label, value, onChangeText, testID }: Props) {
+export function PasswordField({ label, value, onChangeText, autoComplete, testID }: Props) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInput
@@ -24,7 +25,7 @@ export function PasswordField({ label, value, onChangeText, testID }: Props) {
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="off"
+      autoComplete={autoComplete}
       maxFontSizeMultiplier={1}
       outlineColor={color.SpaceGray}
       activeOutlineColor={color.primary}

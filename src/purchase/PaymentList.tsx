@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { openLink } from '@/platform/links';
 import { color } from '@/presentation/color';
@@ -8,6 +8,7 @@ import { MyText } from '@/presentation/MyText';
 import { decodePaymentOptions, type PaymentOption } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
 import { newAPI } from '@/shell/newAPI';
+import { LinkPressable } from '@/presentation/RolePressable';
 
 /**
  * A logo is a complete address, which a bank may host itself: shown over https, or from the
@@ -25,8 +26,7 @@ export function isShownLogo(uri: string, origin: string = newAPI.origin): boolea
 
 function Row({ option }: { option: PaymentOption }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={option.name}
       // a refused or unopenable link is logged by the opener; the list stays as it is
       onPress={() => void openLink(option.link)}
@@ -39,7 +39,7 @@ function Row({ option }: { option: PaymentOption }) {
         <MyText label={option.name} style={styles.name} />
       </View>
       <FontAwesome name="angle-right" size={24} color={color.SpaceGray} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

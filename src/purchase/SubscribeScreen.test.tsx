@@ -71,7 +71,7 @@ describe('SubscribeScreen', () => {
     await fireEvent.press(screen.getByLabelText('1 жил'));
     await fireEvent.press(screen.getByText('pick-cancel'));
     expect(screen.getByText('72000₮')).toBeTruthy();
-    expect(screen.getByLabelText('1 жил').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '1 жил' })).toBeChecked();
     await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toBe('package=13&status=web&from_date=2021-01-31');

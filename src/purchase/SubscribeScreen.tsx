@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
@@ -7,6 +7,7 @@ import { DatePicker } from '@/presentation/LazyDatePicker';
 import { useBackHeader } from '@/presentation/useBackHeader';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
+import { CheckPressable } from '@/presentation/RolePressable';
 import { useMessageBar } from '@/presentation/useMessageBar';
 import { requests } from '@/shell/backend';
 import { formatDate, parseDate, today } from '@/shell/dates';
@@ -80,26 +81,28 @@ export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
         }}
       />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        {PACKAGES.map((pkg) => {
-          const isSelected = selected?.id === pkg.id;
-          return (
-            <Pressable
-              key={pkg.id}
-              accessibilityRole="button"
-              accessibilityLabel={pkg.title.trim()}
-              accessibilityState={{ selected: isSelected }}
-              onPress={() => choose(pkg)}
-              style={[styles.box, isSelected && styles.selected]}
-              testID={`package-${pkg.id}`}
-            >
-              <MyText label={pkg.title} style={styles.title} />
-              <View style={styles.dates}>
-                <MyText label={startDate} style={styles.date} />
-                <MyText label={endDateOf(startDate, pkg)} style={styles.date} />
-              </View>
-            </Pressable>
-          );
-        })}
+        <View accessibilityRole="radiogroup">
+          {PACKAGES.map((pkg) => {
+            const isSelected = selected?.id === pkg.id;
+            return (
+              <CheckPressable
+                key={pkg.id}
+                role="radio"
+                checked={isSelected}
+                accessibilityLabel={pkg.title.trim()}
+                onPress={() => choose(pkg)}
+                style={[styles.box, isSelected && styles.selected]}
+                testID={`package-${pkg.id}`}
+              >
+                <MyText label={pkg.title} style={styles.title} />
+                <View style={styles.dates}>
+                  <MyText label={startDate} style={styles.date} />
+                  <MyText label={endDateOf(startDate, pkg)} style={styles.date} />
+                </View>
+              </CheckPressable>
+            );
+          })}
+        </View>
         <View style={styles.row}>
           <MyText label="Нийт дугаарын тоо:" style={styles.text} />
           <MyText label={String(issueCount(startDate, selected))} style={styles.value} />
