@@ -21,6 +21,7 @@ import { profileCheck, profileFormData, type ProfileForm } from './profileForm';
 
 type Record = ProfileForm & { avatar: string };
 
+const AUTOFILL = { firstname: 'given-name', lastname: 'family-name', email: 'email', phonenumber: 'tel' } as const;
 const EMPTY: Record = { firstname: '', lastname: '', email: '', phonenumber: '', avatar: '' };
 
 const ICON = { size: 20, color: color.SpaceGray };
@@ -138,6 +139,7 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
                   onChangeText={setField(key)}
                   style={styles.input}
                   keyboardType={key === 'email' ? 'email-address' : key === 'phonenumber' ? 'phone-pad' : 'default'}
+                  autoComplete={AUTOFILL[key]}
                 />
               </View>
             ))}

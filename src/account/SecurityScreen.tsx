@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
-import { autofill } from '@/presentation/autofill';
 import { color } from '@/presentation/color';
 import { useBackHeader } from '@/presentation/useBackHeader';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
@@ -58,7 +57,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
       label={LABELS[key]}
       value={form[key]}
       onChangeText={(text) => setForm((f) => ({ ...f, [key]: text }))}
-      autoComplete={key === 'currentPassword' ? autofill.currentPassword : autofill.newPassword}
+      autoComplete={key === 'currentPassword' ? 'current-password' : 'new-password'}
       testID={key}
     />
   );

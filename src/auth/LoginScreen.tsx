@@ -13,7 +13,6 @@ import { requests } from '@/shell/backend';
 import { isRecord } from '@/shell/decode';
 import type { ScreenProps } from '@/shell/navigationTypes';
 import { useUser } from '@/shell/UserStore';
-import { autofill } from '@/presentation/autofill';
 import { CheckPressable, LinkPressable } from '@/presentation/RolePressable';
 
 import { BackRow, FormPage, formStyles, IconField, NoticeStrip } from './FormParts';
@@ -141,7 +140,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           onChangeText: (password) => setForm((f) => ({ ...f, password })),
           secureTextEntry: hidden,
           textContentType: 'password',
-          autoComplete: autofill.currentPassword,
+          autoComplete: 'current-password',
           accessibilityLabel: form.passPlaceholder,
           onSubmitEditing: loginHandler,
         }}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { autofill } from '@/presentation/autofill';
 import { color } from '@/presentation/color';
 import { Feather } from '@/presentation/icons';
 import { texts } from '@/presentation/texts';
@@ -63,7 +63,8 @@ export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
           placeholder: form.userPlaceholder,
           onChangeText: (username) => setForm((f) => ({ ...f, username })),
           accessibilityLabel: form.userPlaceholder,
-          autoComplete: autofill.newUsername,
+          // Android has a hint for a new user name; browsers know only "username"
+          autoComplete: Platform.OS === 'web' ? 'username' : 'username-new',
         }}
       />
       <IconField
