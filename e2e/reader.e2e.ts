@@ -52,7 +52,12 @@ test.describe('reader', () => {
 
     // pdf.js and its worker are fetched once, while the reader's home is idle, before any tap
     await expect.poll(() => viewerCode(requests), { timeout: 15_000 }).toBe(2);
+    // the viewer's own fetch carries the access value that news-view set, not only the cookie
+    const viewerFetch = page.waitForRequest(
+      (r) => r.url().includes('/plugins/news/mobile/news-download-pdf/') && !r.url().endsWith('.pdf'),
+    );
     await mine.first().click();
+    expect((await viewerFetch).headers().authorization).toMatch(/^zv_access=[\w-]{20,};/);
     await expectFirstPage(page);
     expect(viewerCode(requests)).toBe(2);
 

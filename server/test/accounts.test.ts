@@ -64,6 +64,18 @@ describe('login and session', () => {
     replay.jar.set('zv_session', stolen);
     assert.equal((await me(replay)).body._id, undefined);
   });
+
+  test('a new login from the same jar ends the session it replaces', async () => {
+    const c = new Client(srv.base);
+    await c.login('demo', 'demo12345');
+    const before = c.jar.get('zv_session')!;
+    await c.login('demo', 'demo12345');
+    assert.notEqual(c.jar.get('zv_session'), before);
+    assert.ok((await me(c)).body._id !== undefined);
+    const old = new Client(srv.base);
+    old.jar.set('zv_session', before);
+    assert.equal((await me(old)).body._id, undefined);
+  });
 });
 
 describe('registration and password reset', () => {
@@ -211,6 +223,13 @@ describe('profile edit', () => {
     const picture = await fetch(srv.base + profile.avatar);
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
+
+    // a new picture replaces the old file, which is gone from the server
+    await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.append('avatar', new Blob([PNG_1PX]), 'b.png')));
+    const next = (await me(c)).body.avatar as string;
+    assert.notEqual(next, profile.avatar);
+    assert.equal((await fetch(srv.base + next)).status, 200);
+    assert.equal((await fetch(srv.base + profile.avatar)).status, 404);
   });
 
   test('refused edits change nothing', async () => {

@@ -30,6 +30,8 @@ test('package periods: one day, or calendar months clamped to the month end', ()
     [11, '2021-08-31', '2022-02-28'],
     [12, '2021-05-15', '2022-02-15'],
     [13, '2024-02-29', '2025-02-28'],
+    // twelve months, not 365 days: 2024 is a leap year
+    [13, '2024-01-01', '2025-01-01'],
   ];
   for (const [id, from, expired] of cases) assert.equal(expiryOf(PACKAGES.get(id)!, from), expired, `${id} ${from}`);
   assert.deepEqual(
@@ -84,6 +86,12 @@ describe('ordering and paying', () => {
     assert.equal(paid.status, 200);
     assert.match(await paid.text(), /төлөгдлөө/);
     assert.doesNotMatch(await (await fetch(link)).text(), /<button/, 'no second payment');
+    const again = await fetch(`${srv.base}${pathname}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: srv.base },
+      body: new URLSearchParams(search).toString(),
+    });
+    assert.match(await again.text(), /төлөгдсөн байна/, 'a second payment is refused, not taken again');
 
     assert.equal((await issueOn(target)).is_user_bought, true);
     assert.equal((await issueOn(addDays(target, 1))).is_user_bought, false, 'the period is half-open');
@@ -92,6 +100,8 @@ describe('ordering and paying', () => {
     assert.deepEqual(mine.map((i) => i.publish_date), [target]);
     const view = await c.get(api(`/plugins/news/mobile/news-view/${(await issueOn(target)).id}/`));
     assert.equal(view.status, 200);
+    const nextDay = await c.get(api(`/plugins/news/mobile/news-view/${(await issueOn(addDays(target, 1))).id}/`));
+    assert.equal(nextDay.status, 403, 'the day after the period opens nothing');
     assert.equal((await orders(c))[0]!.status, 'Төлөгдсөн');
   });
 

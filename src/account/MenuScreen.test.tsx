@@ -40,6 +40,16 @@ describe('MenuScreen', () => {
     expect(screen.getByTestId('menu-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/3.png' });
   });
 
+  test('a failure after a good reply keeps the record as it was, and asks no more', async () => {
+    let n = 0;
+    const { sent } = await show(() =>
+      ++n === 1 ? { body: { _id: 1, firstname: 'Бат', lastname: 'Болд', avatar: '/files/avatars/a.png' } } : new Error('offline'),
+    );
+    expect(sent).toHaveLength(2);
+    expect(screen.getByText('Бат')).toBeTruthy();
+    expect(screen.getByTestId('menu-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/a.png' });
+  });
+
   test('the name shows; the avatar frame stays empty without a path', async () => {
     await show(() => ({ body: { _id: 1, firstname: 'Бат', lastname: 'Болд' } }));
     expect(screen.getByText('Бат')).toBeTruthy();

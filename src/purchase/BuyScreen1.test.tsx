@@ -26,6 +26,20 @@ describe('BuyScreen1', () => {
     expect(sent[0]!.body).toBe('package=7&status=web&from_date=2020-05-01');
   });
 
+  test.each([
+    ['2021-04-03', 'Өнөөдрийн сонин'],
+    ['2021-03-31', 'Сүүлийн 3 өдөр'],
+  ])('an issue of %s is summed up as "%s", counted from today', async (date, text) => {
+    jest.useFakeTimers({ now: new Date(2021, 3, 3, 12), doNotFake: ['setTimeout', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fakeBackend(() => ({ body: {} }));
+      await renderWithProviders(<BuyScreen1 navigation={fakeNavigation() as never} route={route({ date })} />);
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([[undefined], [{}], [{ date: '' }]])('params %p: nothing is sent', async (params) => {
     const { sent } = fakeBackend(() => ({ body: {} }));
     await renderWithProviders(<BuyScreen1 navigation={fakeNavigation() as never} route={route(params)} />);

@@ -33,7 +33,9 @@ describe('PaymentList', () => {
 
   test('rows keep the order of urls; each tap opens the row link again', async () => {
     const data = { urls: [opt('Голомт банк', 'golomtbank://pay?id=1'), opt('Qpay', 'https://qpay.test/i/2')] };
-    await renderWithProviders(<PaymentList navigation={fakeNavigation() as never} route={route({ data })} />);
+    const navigation = fakeNavigation();
+    await renderWithProviders(<PaymentList navigation={navigation as never} route={route({ data })} />);
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Төлбөр төлөх' }));
     expect(screen.getAllByRole('link').map((r) => r.props.accessibilityLabel)).toEqual(['Голомт банк', 'Qpay']);
     await fireEvent.press(screen.getByLabelText('Qpay'));
     await fireEvent.press(screen.getByLabelText('Qpay'));

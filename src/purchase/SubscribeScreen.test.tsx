@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setLogSink } from '@/platform/log';
 import { fakeBackend, fakeNavigation, renderWithProviders } from '@/testing/render';
 
 import { SubscribeScreen } from './SubscribeScreen';
@@ -39,7 +40,8 @@ describe('SubscribeScreen', () => {
 
   test('before a choice: "0₮", and every box shows today over its own end', async () => {
     fakeBackend(() => ({ body: {} }));
-    await show();
+    const nav = await show();
+    expect(nav.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Сонин захиалах' }));
     expect(screen.getByText('0₮')).toBeTruthy();
     expect(screen.getAllByText('2021-04-03')).toHaveLength(6);
     for (const end of ['2021-04-04', '2021-05-03', '2021-07-03', '2021-10-03', '2022-01-03', '2022-04-03']) {
@@ -60,6 +62,29 @@ describe('SubscribeScreen', () => {
     await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('PaymentList', { data: answer }));
     expect(sent.map((r) => r.body)).toEqual(['package=10&status=web&from_date=2021-01-31']);
+  });
+
+  test('while the request is out only the indicator shows; a failure logs "Aldaa" and brings the button back', async () => {
+    const lines: unknown[][] = [];
+    setLogSink((_l, args) => lines.push(args));
+    let release: (e: Error) => void = () => undefined;
+    const { sent } = fakeBackend(() => new Promise<Error>((r) => (release = r)));
+    const nav = await show();
+    try {
+      await fireEvent.press(screen.getByLabelText('1 сар'));
+      await fireEvent.press(screen.getByText('pick-confirm'));
+      await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+      expect(screen.queryByText('Үргэлжлүүлэх')).toBeNull();
+      expect(screen.getByLabelText('Түр хүлээнэ үү')).toBeTruthy();
+      await act(async () => release(new Error('Network request failed')));
+      await waitFor(() => expect(screen.getByText('Үргэлжлүүлэх')).toBeTruthy());
+      expect(screen.queryByLabelText('Түр хүлээнэ үү')).toBeNull();
+      expect(sent).toHaveLength(1);
+      expect(nav.navigate).not.toHaveBeenCalled();
+      expect(lines.some((l) => l[0] === 'Aldaa' && String(l[1]).includes('Network request failed'))).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
   });
 
   test('cancelling the picker after tapping another box keeps the new choice and the old start day', async () => {
