@@ -107,6 +107,15 @@ describe('MyAboutScreen', () => {
     expect(screen.getByText('Амжилттай хадгаллаа!!!')).toBeTruthy();
   });
 
+  test('the keyboard key on the phone field saves as the button does', async () => {
+    const { saves } = await show(() => ({ body: { success: true } }));
+    await fireEvent(screen.getByLabelText('Нэр'), 'submitEditing');
+    expect(saves()).toHaveLength(0);
+    await fireEvent(screen.getByLabelText('Утасны дугаар'), 'submitEditing');
+    expect(saves()).toHaveLength(1);
+    expect(await screen.findByText('Амжилттай хадгаллаа!!!')).toBeTruthy();
+  });
+
   test('a picked picture shows at once and goes with every later save as the fifth part', async () => {
     pick.mockResolvedValue(PICKED);
     const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);

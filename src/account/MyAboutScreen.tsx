@@ -140,6 +140,8 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
                   style={styles.input}
                   keyboardType={key === 'email' ? 'email-address' : key === 'phonenumber' ? 'phone-pad' : 'default'}
                   autoComplete={AUTOFILL[key]}
+                  // the keyboard's own key on the last field saves, like the button
+                  onSubmitEditing={key === 'phonenumber' ? () => void storeData() : undefined}
                 />
               </View>
             ))}

@@ -53,6 +53,18 @@ describe('SecurityScreen', () => {
     expect(JSON.stringify(lines)).not.toMatch(/pass/);
   });
 
+  test('the keyboard key on the last field saves as the button does; on the others it does not', async () => {
+    const { sent } = fakeBackend(() => ({ body: { success: 'ok' } }));
+    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await fill('old-pass', 'new-pass-1', 'new-pass-1');
+    await fireEvent(screen.getByLabelText('Одоогийн нууц үг'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Шинэ нууц үг'), 'submitEditing');
+    expect(sent).toHaveLength(0);
+    await fireEvent(screen.getByLabelText(' Шинэ нууц үг баталгаажуулах'), 'submitEditing');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toBe('old=old-pass&new=new-pass-1&new2=new-pass-1');
+  });
+
   test('the eye shows the typed text and hides it again', async () => {
     fakeBackend(() => ({ body: {} }));
     await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);

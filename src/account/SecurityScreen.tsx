@@ -58,6 +58,8 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
       value={form[key]}
       onChangeText={(text) => setForm((f) => ({ ...f, [key]: text }))}
       autoComplete={key === 'currentPassword' ? 'current-password' : 'new-password'}
+      // the keyboard's own key on the last field saves, like the button
+      onSubmitEditing={key === 'reNewPassword' ? securitySave : undefined}
       testID={key}
     />
   );

@@ -9,11 +9,12 @@ type Props = {
   value: string | undefined;
   onChangeText: (text: string) => void;
   autoComplete: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
 /** Framed password field whose label floats onto the frame; the eye shows or hides the text. */
-export function PasswordField({ label, value, onChangeText, autoComplete, testID }: Props) {
+export function PasswordField({ label, value, onChangeText, autoComplete, onSubmitEditing, testID }: Props) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInput
@@ -26,6 +27,7 @@ export function PasswordField({ label, value, onChangeText, autoComplete, testID
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={autoComplete}
+      onSubmitEditing={onSubmitEditing}
       maxFontSizeMultiplier={1}
       outlineColor={color.SpaceGray}
       activeOutlineColor={color.primary}
