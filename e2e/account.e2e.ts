@@ -157,3 +157,47 @@ test('the menu opens only from its button, closes with Escape or its arrow, and 
     await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
   }
 });
+
+test('the open menu holds the keyboard focus and gives it back to "Цэс" when Escape closes it', async ({ context, page }) => {
+  await startLoggedIn(context, page);
+  const menuButton = page.getByLabel('Цэс', { exact: true });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Захиалгын түүх', exact: true })).toBeVisible();
+  await expect(page.getByLabel('Цэс хаах', { exact: true })).toBeFocused();
+
+  // where the focus is: inside the menu, on nothing (out in the browser's own bar), or elsewhere
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'nothing';
+      const name = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
+      return el.closest('[data-testid="side-drawer"]') ? `menu: ${name}` : `outside: ${name}`;
+    });
+  // round the whole menu and past its ends, both ways: the covered home is never reached
+  const seen = new Set<string>();
+  for (const key of [...Array<string>(20).fill('Tab'), ...Array<string>(3).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    const where = await focused();
+    expect(where, `after ${key}`).not.toMatch(/^outside/);
+    seen.add(where);
+  }
+  expect(seen).toContain('menu: Захиалгын түүх');
+  expect(seen).toContain('menu: Цэс хаах');
+
+  await page.getByLabel('Нууц үг солих', { exact: true }).focus();
+  await page.keyboard.press('Escape');
+  await expect(menuButton).toBeFocused();
+  // the menu, still sliding out, takes no focus: it is out of reach at once
+  const took = await page.evaluate(() => {
+    const row = document.querySelector<HTMLElement>('[data-testid="side-drawer"] [aria-label="Нууц үг солих"]');
+    if (!row) return 'no row';
+    row.focus();
+    return document.activeElement === row ? 'focused' : 'refused';
+  });
+  expect(took).toBe('refused');
+  await expect(page.getByTestId('side-drawer')).toBeHidden();
+  // and the home takes the keyboard again
+  await page.keyboard.press('Tab');
+  expect(await focused()).toMatch(/^outside/);
+});

@@ -22,7 +22,14 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -82,6 +89,39 @@ type Props = DefaultNavigatorOptions<
 const DURATION = 250;
 // the web has no native animation driver
 const nativeDriver = Platform.OS !== 'web';
+
+const web = Platform.OS === 'web';
+// aria-hidden leaves the covered part focusable; `inert` (passed on by react-native-web, unknown to
+// React Native's types) takes it out of the Tab order
+const inert = (on: boolean) => (web ? ({ inert: on } as object) : null);
+
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * In a browser focus follows the drawer: in when it opens, since the inert screen behind would keep
+ * a focus that goes nowhere, and back to where it was when it closes.
+ */
+function useWebFocus(open: boolean, panel: RefObject<ComponentRef<typeof View> | null>) {
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!web) return;
+    const box = panel.current as unknown as HTMLElement | null;
+    if (!box) return;
+    if (open) {
+      const active = document.activeElement;
+      before.current = active instanceof HTMLElement && !box.contains(active) ? active : null;
+      box.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+      return;
+    }
+    const back = before.current;
+    before.current = null;
+    const now = document.activeElement;
+    // only when the closing took the focus away, not when something else has since taken it
+    const lost = !now || now === document.body || box.contains(now);
+    if (back?.isConnected && lost) back.focus({ preventScroll: true });
+  }, [open, panel]);
+}
 
 function SideDrawerNavigator({
   id,
@@ -149,6 +189,9 @@ function SideDrawerNavigator({
     return () => document.removeEventListener('keydown', onKey);
   }, [open, navigation, state.key]);
 
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  useWebFocus(open, panel);
+
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
@@ -161,6 +204,7 @@ function SideDrawerNavigator({
           importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
           aria-hidden={open}
           pointerEvents={open ? 'none' : 'auto'}
+          {...inert(open)}
         >
           {state.routes.map((route) => {
             if (!loaded.includes(route.key)) return null;
@@ -194,6 +238,8 @@ function SideDrawerNavigator({
           aria-hidden={!open}
           aria-modal={open}
           pointerEvents={open ? 'auto' : 'none'}
+          {...inert(!open)}
+          ref={panel}
           testID="side-drawer"
         >
           {drawerContent({ navigation, state })}
