@@ -1,5 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { View } from 'react-native';
+
+import { followBrowserBack } from '@/platform/browserBack';
 
 import { RouteScreen } from './RouteScreen';
 import { UserStore } from './UserStore';
@@ -17,8 +20,12 @@ const documentTitle = {
 
 /** Everything after the splash: the navigator's container, the session store and the route table. */
 export function Main() {
+  const navigation = useNavigationContainerRef();
+  // in a browser its back button goes back a screen, as the back key does on a phone
+  useEffect(() => followBrowserBack(navigation), [navigation]);
+
   return (
-    <NavigationContainer documentTitle={documentTitle}>
+    <NavigationContainer ref={navigation} documentTitle={documentTitle}>
       <BannerHost />
       <UserStore>
         <RouteScreen />

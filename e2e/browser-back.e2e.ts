@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+
+import { createReader, expect, test } from './support/fixtures';
+
+// The browser's back button goes back one screen, as the back key does on a phone, and leaves the
+// app from its first screen; the address stays the app's own throughout.
+
+const BEFORE = 'data:text/html,<title>before</title><p>the page before the app</p>';
+
+// the web stack keeps the screens below the top one in the page, hidden
+const visible = { visible: true } as const;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter(visible);
+const guestHome = (page: Page) => text(page, 'Уучлаарай, та нэвтрээгүй байна');
+const loginField = (page: Page) => page.getByPlaceholder('Нууц үг', { exact: true }).filter(visible);
+
+/** Where the tab stands in its history, counted from its first page. */
+const entryIndex = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
+
+async function leavesTheApp(page: Page) {
+  await page.goBack();
+  await expect(page.getByText('the page before the app')).toBeVisible();
+}
+
+test('a guest goes back screen by screen, the app\'s own back leaves no entry behind, and the first screen lets the browser leave', async ({
+  page,
+  origin,
+}) => {
+  await page.goto(BEFORE);
+  await page.goto('/');
+  await button(page, 'Алгасах').click();
+  await expect(guestHome(page)).toBeVisible();
+  const home = await entryIndex(page);
+
+  await text(page, 'Бүх сонин').click();
+  await expect(loginField(page)).toBeVisible();
+  await page.goBack();
+  await expect(guestHome(page)).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/`);
+
+  // two screens deep, two steps back
+  await button(page, 'Нэвтрэх').click();
+  await button(page, 'Бүртгүүлэх').click();
+  await expect(page.getByPlaceholder('И-мэйл хаяг', { exact: true }).filter(visible)).toBeVisible();
+  await page.goBack();
+  await expect(loginField(page)).toBeVisible();
+  await page.goBack();
+  await expect(guestHome(page)).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/`);
+
+  // back by the screen's own button: the browser is back where the home stood
+  await button(page, 'Нэвтрэх').click();
+  await expect(loginField(page)).toBeVisible();
+  await button(page, 'Буцах').click();
+  await expect(guestHome(page)).toBeVisible();
+  await expect.poll(() => entryIndex(page)).toBe(home);
+  await leavesTheApp(page);
+});
+
+test('after a reload deep in the app it starts anew, and back goes only as far as its screens', async ({ page, origin }) => {
+  await page.goto(BEFORE);
+  await page.goto('/');
+  await button(page, 'Алгасах').click();
+  await expect(guestHome(page)).toBeVisible();
+  const home = await entryIndex(page);
+  await button(page, 'Нэвтрэх').click();
+  await button(page, 'Бүртгүүлэх').click();
+  await expect(page.getByPlaceholder('И-мэйл хаяг', { exact: true }).filter(visible)).toBeVisible();
+
+  await page.reload();
+  // a returning guest: the home is pushed over the slides
+  await expect(guestHome(page)).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/`);
+  await expect.poll(() => entryIndex(page)).toBe(home + 1);
+  await page.goBack();
+  await expect(button(page, 'Алгасах')).toBeVisible();
+  await leavesTheApp(page);
+});
+
+test('a reader who logs in is on the first screen; back closes the open menu, leaves a menu screen, then the app', async ({
+  context,
+  page,
+  origin,
+}) => {
+  const reader = await createReader('back');
+  await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await page.goto(BEFORE);
+  await page.goto('/');
+  await expect(guestHome(page)).toBeVisible();
+  const home = await entryIndex(page);
+  await button(page, 'Нэвтрэх').click();
+  await page.getByLabel('Хэрэглэгчийн нэр').fill(reader.user);
+  await page.getByLabel('Нууц үг', { exact: true }).fill(reader.password);
+  await button(page, 'Нэвтрэх').click();
+  const menu = page.getByLabel('Цэс', { exact: true });
+  await expect(menu).toBeVisible();
+  // the guest's screens are gone, and so are their entries
+  await expect.poll(() => entryIndex(page)).toBe(home - 1);
+
+  const row = page.getByRole('button', { name: 'Захиалгын түүх', exact: true });
+  await menu.click();
+  await expect(row).toBeVisible();
+  await page.goBack();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/`);
+
+  await menu.click();
+  await row.click();
+  await expect(text(page, 'Хугацаа')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
+  await expect(text(page, 'Хугацаа')).toHaveCount(0);
+  await leavesTheApp(page);
+});

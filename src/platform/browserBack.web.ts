@@ -1,0 +1,102 @@
+import type { BackNavigation } from './browserBack';
+
+/**
+ * The browser's back button steps back through the app's screens, as the back key does on a
+ * phone. The address never changes: the screens stay out of the address bar (their parameters
+ * carry payment links) and a reload starts the app anew.
+ *
+ * Each step the navigator can go back is one history entry on top of the page's own, numbered in
+ * history.state. Entries are added only as the reader moves on, in answer to a tap, and never in
+ * answer to the back button: Chromium's back button skips the entries a page adds without a user
+ * action, and would leave the app at once.
+ */
+
+const KEY = 'zorvilBack';
+// a runaway navigator must not fill the browser's history
+const MOST = 20;
+
+type StateLike = {
+  index?: number;
+  history?: readonly unknown[];
+  routes?: readonly { state?: StateLike }[];
+};
+
+/** The entry's step number; 0 for the page's own entry. */
+function stepOf(entry: unknown): number {
+  const n = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[KEY] : undefined;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+/** How many times the navigators on the shown path can go back, the inner ones first. */
+function backSteps(state: StateLike | undefined): number {
+  let steps = 0;
+  for (let s = state, depth = 0; s && depth < 16; depth++) {
+    const index = s.index ?? 0;
+    // a drawer's history also holds its open panel; a stack's is its routes below the top
+    steps += Math.max(0, s.history ? s.history.length - 1 : index);
+    s = s.routes?.[index]?.state;
+  }
+  return steps;
+}
+
+export function followBrowserBack(navigation: BackNavigation): () => void {
+  // the step of a traversal of our own that has not landed yet
+  let landing: number | null = null;
+  // the step of the entry we last knew we were on
+  let here = stepOf(window.history.state);
+
+  const wanted = () => {
+    if (!navigation.isReady() || !navigation.canGoBack()) return 0;
+    return Math.min(MOST, Math.max(1, backSteps(navigation.getRootState() as StateLike)));
+  };
+
+  const sync = () => {
+    if (landing !== null || !navigation.isReady()) return;
+    const want = wanted();
+    here = stepOf(window.history.state);
+    if (want > here) {
+      for (let step = here + 1; step <= want; step++) window.history.pushState({ [KEY]: step }, '');
+      here = want;
+    } else if (want < here) {
+      // the app went back by itself (its own back arrows, a new set of routes, a reload)
+      landing = want;
+      window.history.go(want - here);
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const at = stepOf(event.state);
+    if (landing !== null && at === landing) {
+      landing = null;
+      here = at;
+      sync();
+      return;
+    }
+    landing = null;
+    // the reader went back this many entries: the app goes back as many steps
+    const steps = here - at;
+    here = at;
+    for (let i = 0; i < steps && navigation.isReady() && navigation.canGoBack(); i++) {
+      navigation.goBack();
+    }
+    // a forward button press, or an app that could not follow, puts the entries right again
+    sync();
+  };
+
+  // a page brought back from the browser's cache
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) sync();
+  };
+
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('pageshow', onPageShow);
+  const stopState = navigation.addListener('state', sync);
+  const stopReady = navigation.addListener('ready', sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('pageshow', onPageShow);
+    stopState();
+    stopReady();
+  };
+}
