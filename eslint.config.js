@@ -3,7 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const iconSets = {
   regex: '^@expo/vector-icons/(?!createIconSet$)',
-  message: 'Use the sets of src/presentation/icons.ts: a set from the package brings its whole glyph map.',
+  message:
+    'Use the sets of src/presentation/icons.ts: a set from the package brings its whole glyph map.',
 };
 const nativeLibraries = {
   regex:
@@ -14,7 +15,19 @@ const nativeLibraries = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'public/*', 'node_modules/*', '.tools/*', '.data/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'],
+    ignores: [
+      'dist/*',
+      'public/*',
+      'node_modules/*',
+      '.tools/*',
+      '.data/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench-results/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -29,7 +29,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: process.env.CI
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     // set by the global setup, which runs before the workers read this
     baseURL: process.env.E2E_BASE_URL,

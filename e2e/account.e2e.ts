@@ -18,7 +18,14 @@ async function openMenuRow(page: Page, row: string) {
   await page.getByLabel(row, { exact: true }).click();
 }
 
-type Me = { _id?: unknown; firstname?: string; lastname?: string; email?: string; phonenumber?: string; avatar?: string };
+type Me = {
+  _id?: unknown;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  phonenumber?: string;
+  avatar?: string;
+};
 
 async function me(context: BrowserContext, origin: string): Promise<Me> {
   return (await context.request.get(origin + apiPath('/plugins/mauth/me/'))).json();
@@ -36,7 +43,11 @@ function bigPng(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-test('the profile save changes what the backend returns, the picked picture included', async ({ context, page, origin }) => {
+test('the profile save changes what the backend returns, the picked picture included', async ({
+  context,
+  page,
+  origin,
+}) => {
   await startLoggedIn(context, page);
   const before = await me(context, origin);
   await openMenuRow(page, 'Хувийн мэдээлэл');
@@ -60,12 +71,19 @@ test('the profile save changes what the backend returns, the picked picture incl
   await page.getByText('Хадгалах', { exact: true }).click();
   expect((await save).postData()).not.toContain('name="avatar"');
   await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeVisible();
-  expect(await me(context, origin)).toMatchObject({ firstname: 'Оюун', lastname: 'Ганбат', phonenumber: '95001122', avatar: before.avatar });
+  expect(await me(context, origin)).toMatchObject({
+    firstname: 'Оюун',
+    lastname: 'Ганбат',
+    phonenumber: '95001122',
+    avatar: before.avatar,
+  });
   await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeHidden();
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Профайл зураг солих', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bigPng(1200, 800) });
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bigPng(1200, 800) });
   const upload = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
   await page.getByText('Хадгалах', { exact: true }).click();
   const body = (await upload).postDataBuffer()!.toString('latin1');
@@ -78,12 +96,18 @@ test('the profile save changes what the backend returns, the picked picture incl
   const after = await me(context, origin);
   expect(after.avatar).toBeTruthy();
   expect(after.avatar).not.toBe(before.avatar);
-  const picture = PNG.sync.read(Buffer.from(await (await context.request.get(origin + after.avatar!)).body()));
+  const picture = PNG.sync.read(
+    Buffer.from(await (await context.request.get(origin + after.avatar!)).body()),
+  );
   // shrunk to fit within 600 × 600, keeping its shape
   expect([picture.width, picture.height]).toEqual([600, 400]);
 });
 
-test('a password change: the wrong current password is refused, the right one takes effect', async ({ context, page, origin }) => {
+test('a password change: the wrong current password is refused, the right one takes effect', async ({
+  context,
+  page,
+  origin,
+}) => {
   const reader = await startLoggedIn(context, page);
   await openMenuRow(page, 'Нууц үг солих');
   const next = 'Шинэ-нууц-2026';
@@ -104,13 +128,19 @@ test('a password change: the wrong current password is refused, the right one ta
   try {
     await expect(logIn(fresh.request, reader.user, reader.password)).rejects.toThrow(/failed/);
     await logIn(fresh.request, reader.user, next);
-    expect((await (await fresh.request.get(origin + apiPath('/plugins/mauth/me/'))).json())._id).toBeDefined();
+    expect(
+      (await (await fresh.request.get(origin + apiPath('/plugins/mauth/me/'))).json())._id,
+    ).toBeDefined();
   } finally {
     await fresh.close();
   }
 });
 
-test('"Гарах" signs the reader out without asking and brings back the guest screens', async ({ context, page, origin }) => {
+test('"Гарах" signs the reader out without asking and brings back the guest screens', async ({
+  context,
+  page,
+  origin,
+}) => {
   await startLoggedIn(context, page);
   await page.getByLabel('Цэс', { exact: true }).click();
   const out = page.waitForResponse((r) => r.url().includes('/plugins/mauth/logout/'));
@@ -121,14 +151,19 @@ test('"Гарах" signs the reader out without asking and brings back the guest
   expect((await me(context, origin))._id).toBeUndefined();
 });
 
-test('the menu\'s switch: the primary track when off, succes when on, a white thumb in both', async ({ context, page }) => {
+test("the menu's switch: the primary track when off, succes when on, a white thumb in both", async ({
+  context,
+  page,
+}) => {
   await startLoggedIn(context, page);
   await page.getByLabel('Цэс', { exact: true }).click();
   const toggle = page.getByRole('switch', { name: 'Мэдэгдэл' });
   // the track and the thumb are the switch's two drawn parts, beside its input
   const colours = () =>
     toggle.evaluate((input) =>
-      [...input.parentElement!.children].filter((e) => e !== input).map((e) => getComputedStyle(e).backgroundColor),
+      [...input.parentElement!.children]
+        .filter((e) => e !== input)
+        .map((e) => getComputedStyle(e).backgroundColor),
     );
   // the colours change with a short transition
   await expect.poll(colours).toEqual(['rgb(20, 70, 159)', 'rgb(255, 255, 255)']);
@@ -137,7 +172,10 @@ test('the menu\'s switch: the primary track when off, succes when on, a white th
   await expect.poll(colours).toEqual(['rgb(19, 206, 102)', 'rgb(255, 255, 255)']);
 });
 
-test('the menu opens only from its button, closes with Escape or its arrow, and keeps the reader on the home', async ({ context, page }) => {
+test('the menu opens only from its button, closes with Escape or its arrow, and keeps the reader on the home', async ({
+  context,
+  page,
+}) => {
   await startLoggedIn(context, page);
   const row = page.getByRole('button', { name: 'Захиалгын түүх', exact: true });
   // drawn beneath while closed, but out of reach
@@ -149,7 +187,10 @@ test('the menu opens only from its button, closes with Escape or its arrow, and 
   await page.mouse.up();
   await page.waitForTimeout(400);
   await expect(row).toHaveCount(0);
-  for (const close of [() => page.keyboard.press('Escape'), () => page.getByLabel('Цэс хаах', { exact: true }).click()]) {
+  for (const close of [
+    () => page.keyboard.press('Escape'),
+    () => page.getByLabel('Цэс хаах', { exact: true }).click(),
+  ]) {
     await page.getByLabel('Цэс', { exact: true }).click();
     await expect(row).toBeVisible();
     await close();
@@ -158,7 +199,10 @@ test('the menu opens only from its button, closes with Escape or its arrow, and 
   }
 });
 
-test('the open menu holds the keyboard focus and gives it back to "Цэс" when Escape closes it', async ({ context, page }) => {
+test('the open menu holds the keyboard focus and gives it back to "Цэс" when Escape closes it', async ({
+  context,
+  page,
+}) => {
   await startLoggedIn(context, page);
   const menuButton = page.getByLabel('Цэс', { exact: true });
   await menuButton.focus();
@@ -190,7 +234,9 @@ test('the open menu holds the keyboard focus and gives it back to "Цэс" when 
   await expect(menuButton).toBeFocused();
   // the menu, still sliding out, takes no focus: it is out of reach at once
   const took = await page.evaluate(() => {
-    const row = document.querySelector<HTMLElement>('[data-testid="side-drawer"] [aria-label="Нууц үг солих"]');
+    const row = document.querySelector<HTMLElement>(
+      '[data-testid="side-drawer"] [aria-label="Нууц үг солих"]',
+    );
     if (!row) return 'no row';
     row.focus();
     return document.activeElement === row ? 'focused' : 'refused';

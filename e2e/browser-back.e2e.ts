@@ -9,21 +9,27 @@ const BEFORE = 'data:text/html,<title>before</title><p>the page before the app</
 
 // the web stack keeps the screens below the top one in the page, hidden
 const visible = { visible: true } as const;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter(visible);
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter(visible);
 const guestHome = (page: Page) => text(page, 'Уучлаарай, та нэвтрээгүй байна');
-const loginField = (page: Page) => page.getByPlaceholder('Нууц үг', { exact: true }).filter(visible);
+const loginField = (page: Page) =>
+  page.getByPlaceholder('Нууц үг', { exact: true }).filter(visible);
 
 /** Where the tab stands in its history, counted from its first page. */
 const entryIndex = (page: Page) =>
-  page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+        .currentEntry.index,
+  );
 
 async function leavesTheApp(page: Page) {
   await page.goBack();
   await expect(page.getByText('the page before the app')).toBeVisible();
 }
 
-test('a guest goes back screen by screen, the app\'s own back leaves no entry behind, and the first screen lets the browser leave', async ({
+test("a guest goes back screen by screen, the app's own back leaves no entry behind, and the first screen lets the browser leave", async ({
   page,
   origin,
 }) => {
@@ -58,7 +64,10 @@ test('a guest goes back screen by screen, the app\'s own back leaves no entry be
   await leavesTheApp(page);
 });
 
-test('after a reload deep in the app it starts anew, and back goes only as far as its screens', async ({ page, origin }) => {
+test('after a reload deep in the app it starts anew, and back goes only as far as its screens', async ({
+  page,
+  origin,
+}) => {
   await page.goto(BEFORE);
   await page.goto('/');
   await button(page, 'Алгасах').click();

@@ -58,7 +58,14 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       },
       stdio: ['ignore', log, log],
     });
-    if (await waitUntilUp(child, `${candidate}/plugins/mauth/forgot-password/?__secret__=${secret}`, 30_000)) origin = candidate;
+    if (
+      await waitUntilUp(
+        child,
+        `${candidate}/plugins/mauth/forgot-password/?__secret__=${secret}`,
+        30_000,
+      )
+    )
+      origin = candidate;
     else child.kill('SIGKILL');
   }
   const stopBackend = async () => {
@@ -78,25 +85,35 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   }
 
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) {
-    console.log(`[e2e] reusing ${path.relative(root, webDir)} (E2E_SKIP_BUILD=1; it must have been built for ${origin})`);
+    console.log(
+      `[e2e] reusing ${path.relative(root, webDir)} (E2E_SKIP_BUILD=1; it must have been built for ${origin})`,
+    );
   } else {
     console.log(`[e2e] building the web app for ${origin} ...`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webDir)], {
-      cwd: root,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_BACKEND_ORIGIN: origin,
-        EXPO_PUBLIC_ACCESS_SECRET: secret,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webDir)],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_PUBLIC_BACKEND_ORIGIN: origin,
+          EXPO_PUBLIC_ACCESS_SECRET: secret,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+        },
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
       },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    );
     if (build.status !== 0) {
       await stopBackend();
-      const output = `${build.stdout ?? ''}\n${build.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
+      const output = `${build.stdout ?? ''}\n${build.stderr ?? ''}`
+        .trim()
+        .split('\n')
+        .slice(-40)
+        .join('\n');
       throw new Error(`the web build failed (exit ${build.status}):\n${output}`);
     }
   }

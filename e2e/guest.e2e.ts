@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { createReader, DEMO, expect, foreignRequests, lastMailTo, outbox, test } from './support/fixtures';
+import {
+  createReader,
+  DEMO,
+  expect,
+  foreignRequests,
+  lastMailTo,
+  outbox,
+  test,
+} from './support/fixtures';
 import { Hostile } from './support/hostile';
 import { viewerRequests } from './support/reader';
 
@@ -8,8 +16,10 @@ const SLIDE_TITLE = /Төлбөрөө төлөх/;
 
 // the web stack keeps the screens below the top one in the page, hidden
 const visible = { visible: true } as const;
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter(visible);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(visible);
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter(visible);
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter(visible);
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter(visible);
 
 /** A mouse drag across the slides, as a reader would do it with a mouse. */
@@ -73,7 +83,11 @@ test.describe('guest', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     await expect(cards.first().getByText('Үнэ ₮1000')).toBeVisible();
     // the covers came from the backend and the loaders are gone
-    await expect.poll(() => requests.filter((r) => r.resourceType === 'image' && r.url.includes('cover')).length).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () => requests.filter((r) => r.resourceType === 'image' && r.url.includes('cover')).length,
+      )
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('issue-card').first().getByLabel('Ачаалж байна')).toHaveCount(0);
 
     const rows = page.getByTestId('article-row');
@@ -140,7 +154,9 @@ test.describe('guest', () => {
     await expect(field(page, 'Нууц үг')).toHaveValue('not-the-password');
   });
 
-  test('log-in with a demo account switches to the reader\'s screens and keeps only the user name', async ({ page }) => {
+  test("log-in with a demo account switches to the reader's screens and keeps only the user name", async ({
+    page,
+  }) => {
     await openLogin(page);
     await page.getByRole('checkbox', { name: 'Намайг сана' }).click();
     await field(page, 'Хэрэглэгчийн нэр').fill(DEMO.user);
@@ -185,12 +201,17 @@ test.describe('guest', () => {
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
-  test('a script in an article never runs, and the article loads nothing from another host', async ({ page, context, origin, requests }) => {
+  test('a script in an article never runs, and the article loads nothing from another host', async ({
+    page,
+    context,
+    origin,
+    requests,
+  }) => {
     const own = `${origin}/favicon.ico?in-article`;
     const hostile =
       '<p id="text">Нийтлэл</p>' +
       '<script>document.body.setAttribute("data-ran", "1"); fetch("/ran-script"); parent.document.title = "hacked";</script>' +
-      '<img src="/missing.png" onerror="document.body.setAttribute(\'data-ran\', \'2\'); fetch(\'/ran-onerror\')">' +
+      "<img src=\"/missing.png\" onerror=\"document.body.setAttribute('data-ran', '2'); fetch('/ran-onerror')\">" +
       `<img id="own" src="${own}"><img src="http://other.invalid/pixel.png"><img src="//other.invalid/relative.png">` +
       '<iframe src="http://other.invalid/frame.html"></iframe>' +
       '<a id="out" href="https://elsewhere.example/">гадагш</a>' +
@@ -201,7 +222,11 @@ test.describe('guest', () => {
     await backend.set([
       {
         match: '/get-article/',
-        answer: { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1, content: hostile }) },
+        answer: {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ id: 1, content: hostile }),
+        },
       },
     ]);
     const dialogs: string[] = [];
@@ -218,16 +243,24 @@ test.describe('guest', () => {
     await page.getByTestId('article-row').first().click();
     const frame = page.frameLocator('iframe[title="Нийтлэл"]');
     await expect(frame.locator('#text')).toHaveText('Нийтлэл');
-    expect((await backend.waitForHits(1)).map((h) => h.url)).toEqual([expect.stringContaining('/get-article/')]);
+    expect((await backend.waitForHits(1)).map((h) => h.url)).toEqual([
+      expect.stringContaining('/get-article/'),
+    ]);
     // the backend's own picture has loaded; by then the page has tried everything else too
     await expect
-      .poll(() => frame.locator('#own').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        frame
+          .locator('#own')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true);
     await page.waitForTimeout(300);
     await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
     expect(await page.title()).not.toBe('hacked');
     expect(requests.filter((r) => r.url.includes('/ran-'))).toEqual([]);
-    expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual([]);
+    expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual(
+      [],
+    );
     expect(dialogs).toEqual([]);
 
     // a tapped link leaves for a new tab, never inside the app's page, whatever target it names
@@ -240,9 +273,13 @@ test.describe('guest', () => {
       await frame.locator(id).click();
       await popup;
       // the harness stops the new tab's load at the door; that it was asked for is enough
-      await expect.poll(() => requests.some((r) => r.resourceType === 'document' && r.url === url)).toBe(true);
+      await expect
+        .poll(() => requests.some((r) => r.resourceType === 'document' && r.url === url))
+        .toBe(true);
       expect(page.url().startsWith(origin)).toBe(true);
-      expect(page.frames().map((f) => f.url())).not.toContainEqual(expect.stringContaining('elsewhere'));
+      expect(page.frames().map((f) => f.url())).not.toContainEqual(
+        expect.stringContaining('elsewhere'),
+      );
       await expect(frame.locator('#text')).toHaveText('Нийтлэл');
     }
     await backend.clear();

@@ -1,4 +1,13 @@
-import { apiPath, createReader, DEMO, expect, foreignRequests, logIn, logOut, test } from './support/fixtures';
+import {
+  apiPath,
+  createReader,
+  DEMO,
+  expect,
+  foreignRequests,
+  logIn,
+  logOut,
+  test,
+} from './support/fixtures';
 
 // Checks of the harness itself, independent of any screen of the app.
 test.describe('harness', () => {
@@ -11,9 +20,13 @@ test.describe('harness', () => {
     }
   });
 
-  test('a fresh reader gets a mailed password and the log-in helper gives the browser a session', async ({ context, origin }) => {
+  test('a fresh reader gets a mailed password and the log-in helper gives the browser a session', async ({
+    context,
+    origin,
+  }) => {
     const reader = await createReader();
-    const me = () => context.request.get(origin + apiPath('/plugins/mauth/me/')).then((r) => r.json());
+    const me = () =>
+      context.request.get(origin + apiPath('/plugins/mauth/me/')).then((r) => r.json());
     expect((await me())._id).toBeUndefined();
     await logIn(context, reader.user, reader.password);
     expect((await me())._id).toBeDefined();
@@ -25,9 +38,15 @@ test.describe('harness', () => {
     await logIn(context, DEMO.user, DEMO.password);
   });
 
-  test('the recorder sees and stops requests to other hosts', async ({ page, origin, requests }) => {
+  test('the recorder sees and stops requests to other hosts', async ({
+    page,
+    origin,
+    requests,
+  }) => {
     await page.goto(origin + apiPath('/plugins/mauth/forgot-password/'));
     await page.evaluate(() => fetch('http://other.invalid/never').catch(() => undefined));
-    expect(foreignRequests(requests, origin).map((r) => r.url)).toEqual(['http://other.invalid/never']);
+    expect(foreignRequests(requests, origin).map((r) => r.url)).toEqual([
+      'http://other.invalid/never',
+    ]);
   });
 });

@@ -389,7 +389,8 @@ const SCREENS: Screen[] = [
       ).toBeVisible();
     },
     // both grids draw issue tiles; the case's own grid is told by its caption
-    shown: (p) => expect(p.locator('[data-testid="issue-tile"][aria-label^="Зорвил "]').first()).toBeAttached(),
+    shown: (p) =>
+      expect(p.locator('[data-testid="issue-tile"][aria-label^="Зорвил "]').first()).toBeAttached(),
   },
   {
     name: 'search: my issues',
@@ -410,7 +411,10 @@ const SCREENS: Screen[] = [
           .first(),
       ).toBeVisible();
     },
-    shown: (p) => expect(p.locator('[data-testid="issue-tile"][aria-label^="Миний сонин "]').first()).toBeAttached(),
+    shown: (p) =>
+      expect(
+        p.locator('[data-testid="issue-tile"][aria-label^="Миний сонин "]').first(),
+      ).toBeAttached(),
   },
   ...(['all issues', 'my issues'] as const).map((which, i): Screen => ({
     name: `date search page: ${which}`,

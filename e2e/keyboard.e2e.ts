@@ -4,7 +4,8 @@ import { createReader, expect, logIn, test } from './support/fixtures';
 
 // the web stack keeps the screens below the top one in the page, hidden
 const visible = { visible: true } as const;
-const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true }).filter(visible);
+const link = (page: Page, name: string) =>
+  page.getByRole('link', { name, exact: true }).filter(visible);
 
 async function guestHome(context: BrowserContext, page: Page) {
   await context.addInitScript(() => window.localStorage.setItem('first', '1'));
@@ -12,7 +13,10 @@ async function guestHome(context: BrowserContext, page: Page) {
   await expect(page.getByText('Уучлаарай, та нэвтрээгүй байна', { exact: true })).toBeVisible();
 }
 
-test('links follow Enter, the remember-me box ticks with Space and says so, the tab names no route', async ({ context, page }) => {
+test('links follow Enter, the remember-me box ticks with Space and says so, the tab names no route', async ({
+  context,
+  page,
+}) => {
   await guestHome(context, page);
   await expect(page).toHaveTitle('Зорвил');
 
@@ -20,9 +24,12 @@ test('links follow Enter, the remember-me box ticks with Space and says so, the 
   await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('Нууц үг', { exact: true }).filter(visible)).toBeVisible();
   await expect(page).toHaveTitle('Зорвил');
-  expect(await page.getByPlaceholder('Нууц үг', { exact: true }).filter(visible).getAttribute('autocomplete')).toBe(
-    'current-password',
-  );
+  expect(
+    await page
+      .getByPlaceholder('Нууц үг', { exact: true })
+      .filter(visible)
+      .getAttribute('autocomplete'),
+  ).toBe('current-password');
 
   const box = page.getByRole('checkbox', { name: 'Намайг сана' }).filter(visible);
   await expect(box).toHaveCount(1);
@@ -40,7 +47,10 @@ test('links follow Enter, the remember-me box ticks with Space and says so, the 
   await expect(page.getByText('Анхаар!!!', { exact: true }).filter(visible)).toBeVisible();
 });
 
-test('a reader buys from the keyboard alone: the package is announced as chosen, Enter opens the bank', async ({ context, page }) => {
+test('a reader buys from the keyboard alone: the package is announced as chosen, Enter opens the bank', async ({
+  context,
+  page,
+}) => {
   const reader = await createReader('keys');
   await logIn(context, reader.user, reader.password);
   await context.addInitScript(() => window.localStorage.setItem('first', '1'));
@@ -55,7 +65,10 @@ test('a reader buys from the keyboard alone: the package is announced as chosen,
   const dialog = page.getByRole('dialog').last();
   await dialog.getByText('Хадгалах', { exact: true }).click();
   await expect(month).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('radio', { name: '1 жил' }).filter(visible)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('radio', { name: '1 жил' }).filter(visible)).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
 
   await page.getByText('Үргэлжлүүлэх', { exact: true }).filter(visible).click();
   const bankRow = link(page, 'Хаан банк');

@@ -18,10 +18,22 @@ function pad(n: number) {
 }
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-test('an issue the reader does not own: buy, pay on the bank page, then it opens in the reader', async ({ context, page, origin }) => {
+test('an issue the reader does not own: buy, pay on the bank page, then it opens in the reader', async ({
+  context,
+  page,
+  origin,
+}) => {
   await startLoggedIn(context, page);
   const issues = (await (
-    await context.request.get(origin + apiPath('/plugins/news/mobile/news-list/', [['begin', '1'], ['end', '20'], ['from', ''], ['to', '']]))
+    await context.request.get(
+      origin +
+        apiPath('/plugins/news/mobile/news-list/', [
+          ['begin', '1'],
+          ['end', '20'],
+          ['from', ''],
+          ['to', ''],
+        ]),
+    )
   ).json()) as { id: number; publish_date: string; is_user_bought: boolean }[];
   const issue = issues.find((i) => !i.is_user_bought);
   expect(issue, 'a fresh reader owns no issue').toBeDefined();
@@ -51,15 +63,22 @@ test('an issue the reader does not own: buy, pay on the bank page, then it opens
 
   // ownership is read the next time the lists load
   await page.reload();
-  const view = page.waitForResponse((r) => r.url().includes(`/plugins/news/mobile/news-view/${issue!.id}/`));
-  const pdf = page.waitForResponse((r) => r.url().includes(`/plugins/news/mobile/news-download-pdf/${issue!.id}/`));
+  const view = page.waitForResponse((r) =>
+    r.url().includes(`/plugins/news/mobile/news-view/${issue!.id}/`),
+  );
+  const pdf = page.waitForResponse((r) =>
+    r.url().includes(`/plugins/news/mobile/news-download-pdf/${issue!.id}/`),
+  );
   await page.getByLabel(`Зорвил ${issue!.publish_date}`, { exact: true }).first().click();
   expect((await view).status()).toBe(200);
   expect((await pdf).status()).toBe(200);
   await expectFirstPage(page);
 });
 
-test('a " 1 сар" subscription from a picked day shows in the order history with its period and price', async ({ context, page }) => {
+test('a " 1 сар" subscription from a picked day shows in the order history with its period and price', async ({
+  context,
+  page,
+}) => {
   await startLoggedIn(context, page);
   const now = new Date();
   const start = new Date(now.getFullYear(), now.getMonth(), 15);

@@ -54,7 +54,8 @@ test.describe('reader', () => {
     await expect.poll(() => viewerCode(requests), { timeout: 15_000 }).toBe(2);
     // the viewer's own fetch carries the access value that news-view set, not only the cookie
     const viewerFetch = page.waitForRequest(
-      (r) => r.url().includes('/plugins/news/mobile/news-download-pdf/') && !r.url().endsWith('.pdf'),
+      (r) =>
+        r.url().includes('/plugins/news/mobile/news-download-pdf/') && !r.url().endsWith('.pdf'),
     );
     await mine.first().click();
     expect((await viewerFetch).headers().authorization).toMatch(/^zv_access=[\w-]{20,};/);
@@ -292,7 +293,11 @@ test.describe('reader', () => {
     await backend.set([
       {
         match: '/news-list/\\?.*&begin=1&end=1000&',
-        answer: { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(list) },
+        answer: {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: JSON.stringify(list),
+        },
       },
     ]);
     await openHome(page);

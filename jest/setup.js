@@ -48,6 +48,7 @@ require('../src/platform/log').setDefaultLogSink(() => undefined);
 // an icon name that its set lacks draws a "?": a test that shows one fails
 const warn = console.warn;
 console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name')) throw new Error(args[0]);
+  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name'))
+    throw new Error(args[0]);
   warn(...args);
 };

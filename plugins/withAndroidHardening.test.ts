@@ -7,7 +7,12 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { BACKUP_RULES, hardenManifest, NETWORK_CONFIG, writeResources } from './withAndroidHardening';
+import {
+  BACKUP_RULES,
+  hardenManifest,
+  NETWORK_CONFIG,
+  writeResources,
+} from './withAndroidHardening';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -22,7 +27,10 @@ const SAMPLE = `<manifest xmlns:android="http://schemas.android.com/apk/res/andr
 </manifest>`;
 
 function checkHardened(manifest: Manifest) {
-  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string>;
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+    string,
+    string
+  >;
   expect(app).toMatchObject({
     'android:allowBackup': 'false',
     'android:fullBackupContent': 'false',
@@ -43,22 +51,38 @@ function checkHardened(manifest: Manifest) {
   ]);
 }
 
-type NetworkConfig = { 'network-security-config': { 'base-config': { $: { cleartextTrafficPermitted: string } }[] } };
+type NetworkConfig = {
+  'network-security-config': { 'base-config': { $: { cleartextTrafficPermitted: string } }[] };
+};
 const cleartextOf = async (file: string) =>
-  ((await XML.parseXMLAsync(readFileSync(file, 'utf8'))) as unknown as NetworkConfig)['network-security-config'][
-    'base-config'
-  ].map((c) => c.$.cleartextTrafficPermitted);
+  ((await XML.parseXMLAsync(readFileSync(file, 'utf8'))) as unknown as NetworkConfig)[
+    'network-security-config'
+  ]['base-config'].map((c) => c.$.cleartextTrafficPermitted);
 
-type Rules = { 'data-extraction-rules': Record<'cloud-backup' | 'device-transfer', { exclude: { $: { domain: string; path: string } }[] }[]> };
+type Rules = {
+  'data-extraction-rules': Record<
+    'cloud-backup' | 'device-transfer',
+    { exclude: { $: { domain: string; path: string } }[] }[]
+  >;
+};
 
 async function checkResources(androidRoot: string) {
-  const xml = (set: string, name: string) => join(androidRoot, 'app', 'src', set, 'res', 'xml', `${name}.xml`);
+  const xml = (set: string, name: string) =>
+    join(androidRoot, 'app', 'src', set, 'res', 'xml', `${name}.xml`);
   expect(await cleartextOf(xml('main', NETWORK_CONFIG))).toEqual(['false']);
   expect(await cleartextOf(xml('debug', NETWORK_CONFIG))).toEqual(['true']);
   expect(await cleartextOf(xml('debugOptimized', NETWORK_CONFIG))).toEqual(['true']);
-  const rules = ((await XML.parseXMLAsync(readFileSync(xml('main', BACKUP_RULES), 'utf8'))) as unknown as Rules)['data-extraction-rules'];
+  const rules = (
+    (await XML.parseXMLAsync(readFileSync(xml('main', BACKUP_RULES), 'utf8'))) as unknown as Rules
+  )['data-extraction-rules'];
   for (const section of ['cloud-backup', 'device-transfer'] as const) {
-    expect(rules[section][0]!.exclude.map((e) => e.$.domain).sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+    expect(rules[section][0]!.exclude.map((e) => e.$.domain).sort()).toEqual([
+      'database',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ]);
   }
 }
 
@@ -72,8 +96,12 @@ test('the manifest loses backups and cleartext, and the storage permission stops
   const manifest = (await XML.parseXMLAsync(SAMPLE)) as unknown as Manifest;
   checkHardened(hardenManifest(manifest));
   // other permissions and the activity stay
-  expect(manifest.manifest['uses-permission']!.map((p) => p.$['android:name'])).toContain('android.permission.INTERNET');
-  expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:name']).toBe('.MainActivity');
+  expect(manifest.manifest['uses-permission']!.map((p) => p.$['android:name'])).toContain(
+    'android.permission.INTERNET',
+  );
+  expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:name']).toBe(
+    '.MainActivity',
+  );
   // applying twice changes nothing
   const once = JSON.stringify(manifest);
   expect(JSON.stringify(hardenManifest(manifest))).toBe(once);
@@ -95,15 +123,33 @@ test('expo prebuild writes the hardened Android project', async () => {
 
   await promisify(execFile)(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: tmp, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, timeout: 90_000 },
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+    ],
+    {
+      cwd: tmp,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      timeout: 90_000,
+    },
   );
 
   const android = join(tmp, 'android');
-  checkHardened(await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml')));
+  checkHardened(
+    await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    ),
+  );
   await checkResources(android);
   const permissions = (
-    await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'))
+    await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    )
   ).manifest['uses-permission']!;
-  expect(permissions.find((p) => p.$['android:name'] === 'android.permission.RECORD_AUDIO')?.$).toMatchObject({ 'tools:node': 'remove' });
+  expect(
+    permissions.find((p) => p.$['android:name'] === 'android.permission.RECORD_AUDIO')?.$,
+  ).toMatchObject({ 'tools:node': 'remove' });
 }, 120_000);

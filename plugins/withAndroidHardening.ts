@@ -3,7 +3,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -55,7 +60,9 @@ export function hardenManifest(manifest: AndroidManifest): AndroidManifest {
   // for Android versions that read only this flag; debug manifests override it for the dev server
   attrs['android:usesCleartextTraffic'] = 'false';
 
-  const others = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== WRITE_STORAGE);
+  const others = (manifest.manifest['uses-permission'] ?? []).filter(
+    (p) => p.$['android:name'] !== WRITE_STORAGE,
+  );
   manifest.manifest['uses-permission'] = [
     ...others,
     {
@@ -80,7 +87,8 @@ export function writeResources(androidRoot: string): void {
   write('main', NETWORK_CONFIG, networkSecurityXml(false));
   write('main', BACKUP_RULES, dataExtractionXml());
   // a debug build talks to the local backend and the dev server over plain http
-  for (const debugSet of ['debug', 'debugOptimized']) write(debugSet, NETWORK_CONFIG, networkSecurityXml(true));
+  for (const debugSet of ['debug', 'debugOptimized'])
+    write(debugSet, NETWORK_CONFIG, networkSecurityXml(true));
 }
 
 const withAndroidHardening: ConfigPlugin = (config) => {

@@ -14,7 +14,8 @@ import { median } from '../bench/lib/stats.mjs';
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS || 300);
 const PDF_RUNS = Number(process.env.BENCH_PDF_RUNS || 40);
 
-const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+const quantile = (xs, q) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 async function timed(url, headers = {}) {
   const t0 = process.hrtime.bigint();
@@ -50,7 +51,10 @@ async function backendSection() {
     const listUrl = `${origin}/plugins/news/mobile/news-list/?__secret__=${SECRET}&begin=1&end=20&from=&to=`;
     const cookie = { cookie: session };
     const owned = await ownedIssue(origin, session);
-    const view = await fetch(`${origin}/plugins/news/mobile/news-view/${owned.id}/?__secret__=${SECRET}`, { headers: cookie });
+    const view = await fetch(
+      `${origin}/plugins/news/mobile/news-view/${owned.id}/?__secret__=${SECRET}`,
+      { headers: cookie },
+    );
     const auth = { authorization: view.headers.getSetCookie()[0] };
     const pdfUrl = `${origin}/plugins/news/mobile/news-download-pdf/${owned.id}/?__secret__=${SECRET}`;
     const pdf = (await timed(pdfUrl, auth)).bytes; // first fetch renders and caches it
@@ -71,13 +75,21 @@ async function backendSection() {
     const pdfRate = rate(pdfRuns);
     const staticPdfRate = rate(staticPdfRuns);
     return {
-      setup: { list_bytes: listBytes.length, pdf_bytes: pdf.length, list_runs: LIST_RUNS, pdf_runs: PDF_RUNS },
+      setup: {
+        list_bytes: listBytes.length,
+        pdf_bytes: pdf.length,
+        list_runs: LIST_RUNS,
+        pdf_runs: PDF_RUNS,
+      },
       results: [
         {
           name: 'issue list (news-list 1..20, logged in)',
           metric: 'median_ms',
           value: listMs,
-          p95_ms: quantile(listRuns.map((r) => r.ms), 0.95),
+          p95_ms: quantile(
+            listRuns.map((r) => r.ms),
+            0.95,
+          ),
           static: staticListMs,
           ratio: listMs / staticListMs,
           better: 'lower',
@@ -100,11 +112,22 @@ async function backendSection() {
 }
 
 function printTable(title, results) {
-  const rows = [['measure', 'metric', 'value', 'static file', 'ratio'], ...results.map((r) => [r.name, r.metric, r.value.toFixed(3), r.static.toFixed(3), r.ratio.toFixed(2)])];
+  const rows = [
+    ['measure', 'metric', 'value', 'static file', 'ratio'],
+    ...results.map((r) => [
+      r.name,
+      r.metric,
+      r.value.toFixed(3),
+      r.static.toFixed(3),
+      r.ratio.toFixed(2),
+    ]),
+  ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(`\n${title}`);
   rows.forEach((r, i) => {
-    console.log(r.map((cell, c) => (c < 2 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+    console.log(
+      r.map((cell, c) => (c < 2 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
+    );
     if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   });
 }
@@ -117,14 +140,19 @@ async function main() {
     sections: {},
   };
   report.sections.backend = await backendSection();
-  printTable('Backend (ratio: against a static file of the same size from the same server)', report.sections.backend.results);
+  printTable(
+    'Backend (ratio: against a static file of the same size from the same server)',
+    report.sections.backend.results,
+  );
 
   // the app's size and speed against a blank Expo app built in the same run
   if (!process.argv.includes('--backend-only')) {
     const { runAppBenchmarks, formatTable } = await import('../bench/run.mjs');
     const app = await runAppBenchmarks({ log: (line) => console.log(line) });
     report.sections.app = app;
-    console.log(`\nApp (ratio: against a blank Expo app of the same SDK, built in the same run)\n${formatTable(app)}`);
+    console.log(
+      `\nApp (ratio: against a blank Expo app of the same SDK, built in the same run)\n${formatTable(app)}`,
+    );
   }
 
   const dir = path.join(root, 'bench-results');

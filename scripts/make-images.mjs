@@ -62,10 +62,14 @@ function phone(x, y, w, h, screen, id) {
 function frontPage(x, y, w, h, accent = C.yellow) {
   const lines = [];
   for (let i = 0; i < 4; i++) {
-    lines.push(`<rect x="${w * 0.55}" y="${h * (0.36 + i * 0.09)}" width="${w * 0.35}" height="${h * 0.035}" rx="1" fill="${C.line}"/>`);
+    lines.push(
+      `<rect x="${w * 0.55}" y="${h * (0.36 + i * 0.09)}" width="${w * 0.35}" height="${h * 0.035}" rx="1" fill="${C.line}"/>`,
+    );
   }
   for (let i = 0; i < 3; i++) {
-    lines.push(`<rect x="${w * 0.1}" y="${h * (0.72 + i * 0.08)}" width="${w * 0.8}" height="${h * 0.035}" rx="1" fill="${C.line}"/>`);
+    lines.push(
+      `<rect x="${w * 0.1}" y="${h * (0.72 + i * 0.08)}" width="${w * 0.8}" height="${h * 0.035}" rx="1" fill="${C.line}"/>`,
+    );
   }
   return `<g transform="translate(${x} ${y})">
     <rect width="${w}" height="${h}" rx="${Math.min(w, h) * 0.05}" fill="${C.white}" stroke="${C.line}" stroke-width="1.5"/>
@@ -88,7 +92,13 @@ function bankCard(x, y, w, rotate = 0, fill = C.green) {
   </g>`;
 }
 
-function text(x, y, size, content, { fill = C.black, weight = 'bold', family = SANS, anchor = 'start', spacing = 0 } = {}) {
+function text(
+  x,
+  y,
+  size,
+  content,
+  { fill = C.black, weight = 'bold', family = SANS, anchor = 'start', spacing = 0 } = {},
+) {
   return `<text x="${x}" y="${y}" font-family="${family}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" letter-spacing="${spacing}">${content}</text>`;
 }
 
@@ -134,21 +144,35 @@ const pictures = {
     size: [240, 240],
     svg: () => `<circle cx="120" cy="120" r="112" fill="${C.paleBlue}"/>
       <circle cx="196" cy="54" r="14" fill="${C.yellow}"/>
-      ${phone(70, 24, 100, 186, (sw, sh) => `${appBar(sw)}${frontPage(8, 36, sw - 16, sh * 0.62)}
-        ${button(8, sh - 30, sw - 16, 20, 'УНШИХ')}`, 'p2')}
+      ${phone(
+        70,
+        24,
+        100,
+        186,
+        (sw, sh) => `${appBar(sw)}${frontPage(8, 36, sw - 16, sh * 0.62)}
+        ${button(8, sh - 30, sw - 16, 20, 'УНШИХ')}`,
+        'p2',
+      )}
       ${bankCard(140, 138, 82, -12)}`,
   },
   'logo3.png': {
     size: [240, 240],
     svg: () => `<circle cx="120" cy="120" r="112" fill="${C.paleBlue}"/>
       ${bankCard(18, 70, 92, 14, C.blue)}
-      ${phone(96, 24, 100, 186, (sw, sh) => `${appBar(sw)}
+      ${phone(
+        96,
+        24,
+        100,
+        186,
+        (sw, sh) => `${appBar(sw)}
         <circle cx="${sw / 2}" cy="${sh * 0.38}" r="24" fill="${C.green}"/>
         <path d="M${sw / 2 - 11} ${sh * 0.38} l8 8 l14 -16" fill="none" stroke="${C.white}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
         ${text(sw / 2, sh * 0.62, 11, '₮1000', { fill: C.black, anchor: 'middle' })}
         <rect x="14" y="${sh * 0.68}" width="${sw - 28}" height="5" rx="2.5" fill="${C.line}"/>
         <rect x="22" y="${sh * 0.74}" width="${sw - 44}" height="5" rx="2.5" fill="${C.line}"/>
-        ${button(8, sh - 30, sw - 16, 20, 'Төлөх', C.green)}`, 'p3')}
+        ${button(8, sh - 30, sw - 16, 20, 'Төлөх', C.green)}`,
+        'p3',
+      )}
       <circle cx="206" cy="196" r="16" fill="${C.yellow}"/>${text(206, 202, 16, '₮', { fill: C.white, anchor: 'middle' })}`,
   },
   'bulan.png': {
@@ -169,7 +193,9 @@ const pictures = {
     svg: () =>
       guideStep(
         '1. Нэвтрэх',
-        (sw) => `${emblem(sw / 2 - 16, 14, 32)}${text(sw / 2, 62, 11, 'Зорвил', { fill: C.blue, family: SERIF, anchor: 'middle' })}
+        (
+          sw,
+        ) => `${emblem(sw / 2 - 16, 14, 32)}${text(sw / 2, 62, 11, 'Зорвил', { fill: C.blue, family: SERIF, anchor: 'middle' })}
           ${field(10, 76, sw - 20, 20, 'Нэр')}${field(10, 104, sw - 20, 20, 'Нууц үг')}
           ${button(10, 136, sw - 20, 22, 'НЭВТРЭХ')}
           ${text(sw / 2, 178, 8, 'Бүртгүүлэх', { fill: C.blue, anchor: 'middle', weight: 'normal' })}`,
@@ -226,7 +252,10 @@ const pictures = {
             ['1 жил', '₮72000'],
           ]
             .map(
-              ([a, b], i) => `<rect x="8" y="${36 + i * 30}" width="${sw - 16}" height="24" rx="5" fill="${i === 1 ? C.cream : C.white}" stroke="${i === 1 ? C.yellow : C.line}" stroke-width="1.2"/>
+              (
+                [a, b],
+                i,
+              ) => `<rect x="8" y="${36 + i * 30}" width="${sw - 16}" height="24" rx="5" fill="${i === 1 ? C.cream : C.white}" stroke="${i === 1 ? C.yellow : C.line}" stroke-width="1.2"/>
               ${text(14, 52 + i * 30, 8.5, a, { fill: C.black, weight: 'normal' })}${text(sw - 14, 52 + i * 30, 8.5, b, { fill: C.blue, anchor: 'end' })}`,
             )
             .join('')}
@@ -235,8 +264,15 @@ const pictures = {
          <g transform="translate(284 120)">
            <rect width="52" height="52" rx="6" fill="${C.white}" stroke="${C.black}" stroke-width="2"/>
            ${[
-             [6, 6], [30, 6], [6, 30],
-           ].map(([qx, qy]) => `<rect x="${qx}" y="${qy}" width="16" height="16" fill="${C.black}"/><rect x="${qx + 4}" y="${qy + 4}" width="8" height="8" fill="${C.white}"/>`).join('')}
+             [6, 6],
+             [30, 6],
+             [6, 30],
+           ]
+             .map(
+               ([qx, qy]) =>
+                 `<rect x="${qx}" y="${qy}" width="16" height="16" fill="${C.black}"/><rect x="${qx + 4}" y="${qy + 4}" width="8" height="8" fill="${C.white}"/>`,
+             )
+             .join('')}
            <rect x="32" y="32" width="6" height="6" fill="${C.black}"/><rect x="40" y="40" width="6" height="6" fill="${C.black}"/><rect x="32" y="42" width="4" height="4" fill="${C.black}"/>
          </g>`,
       ),
@@ -280,7 +316,8 @@ const pictures = {
   },
   'Vector.png': {
     size: [24, 24],
-    svg: () => `<path d="M9 5 L16 12 L9 19" fill="none" stroke="${C.blue}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    svg: () =>
+      `<path d="M9 5 L16 12 L9 19" fill="none" stroke="${C.blue}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
 };
 
@@ -300,9 +337,14 @@ function compact(buffer) {
 }
 
 const wanted = process.argv.slice(2);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+});
 try {
-  const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 400, height: 300 } });
+  const page = await browser.newPage({
+    deviceScaleFactor: SCALE,
+    viewport: { width: 400, height: 300 },
+  });
   for (const [name, { size, svg }] of Object.entries(pictures)) {
     if (wanted.length && !wanted.includes(name)) continue;
     const [w, h] = size;
@@ -310,7 +352,10 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${svg()}</svg></body></html>`,
     );
-    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    const shot = await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: w, height: h },
+    });
     const out = compact(shot);
     writeFileSync(join(OUT, name), out);
     console.log(`${name}: ${w * SCALE}x${h * SCALE}, ${(out.length / 1024).toFixed(1)} KB`);

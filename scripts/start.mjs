@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8787);
 const host = process.env.HOST || '127.0.0.1';
-const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const browserHost =
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const origin = (process.env.PUBLIC_ORIGIN || `http://${browserHost}:${port}`).replace(/\/+$/, '');
 const webDir = path.join(root, 'dist', 'web');
 const dataDir = path.resolve(root, process.env.DATA_DIR || '.data/backend');
@@ -52,15 +53,21 @@ async function waitUntilUp(url, ms) {
 async function main() {
   if (process.env.SKIP_WEB_BUILD !== '1') {
     console.log(`Building the web app for ${origin} ...`);
-    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-      EXPO_PUBLIC_BACKEND_ORIGIN: origin,
-      EXPO_PUBLIC_ACCESS_SECRET: secret,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-    });
+    const code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
+      {
+        EXPO_PUBLIC_BACKEND_ORIGIN: origin,
+        EXPO_PUBLIC_ACCESS_SECRET: secret,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
+    );
     if (stopping) process.exit(130);
     if (code !== 0) {
-      console.error(`\nThe web build failed (exit ${code}). Fix it, or run the backend alone with: npm run backend`);
+      console.error(
+        `\nThe web build failed (exit ${code}). Fix it, or run the backend alone with: npm run backend`,
+      );
       process.exit(code);
     }
   } else if (!fs.existsSync(path.join(webDir, 'index.html'))) {
@@ -75,7 +82,10 @@ async function main() {
     WEB_DIR: webDir,
     PUBLIC_ORIGIN: origin,
   });
-  const up = await waitUntilUp(`${origin}/plugins/mauth/forgot-password/?__secret__=${secret}`, 60_000);
+  const up = await waitUntilUp(
+    `${origin}/plugins/mauth/forgot-password/?__secret__=${secret}`,
+    60_000,
+  );
   if (up) {
     const demo = `${process.env.DEMO_USER || 'demo'} / ${process.env.DEMO_PASSWORD || 'demo12345'}`;
     const demo2 = `${process.env.DEMO2_USER || 'shine'} / ${process.env.DEMO2_PASSWORD || 'shine12345'}`;

@@ -42,7 +42,9 @@ export function redactUrl(url: string): string {
     .replace(/^\/+pay\/[^/?]+/, '/pay/[token]');
 }
 
-export async function buildServer(input: Partial<ServerOptions> & { dataDir: string }): Promise<FastifyInstance> {
+export async function buildServer(
+  input: Partial<ServerOptions> & { dataDir: string },
+): Promise<FastifyInstance> {
   const opts = defaults(input);
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const dirs = {
@@ -60,7 +62,11 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             // no headers: they carry cookies and Authorization values
-            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              remoteAddress: req.ip,
+            }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
@@ -87,7 +93,14 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
   app.removeContentTypeParser('text/plain');
   await app.register(formbody, { bodyLimit: opts.bodyLimit });
   await app.register(multipart, {
-    limits: { fileSize: opts.avatarMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+    limits: {
+      fileSize: opts.avatarMaxBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
   });
 
   const devOrigins = new Set(opts.devOrigins);
@@ -120,7 +133,12 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
           .header('Access-Control-Max-Age', '600')
           .send();
       }
-    } else if (origin && req.method !== 'GET' && req.method !== 'HEAD' && !sameOrigin(req, origin)) {
+    } else if (
+      origin &&
+      req.method !== 'GET' &&
+      req.method !== 'HEAD' &&
+      !sameOrigin(req, origin)
+    ) {
       // a foreign page must not post forms with the reader's cookie
       throw new HttpError(403, 'origin not allowed');
     }
@@ -141,7 +159,8 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
   // after the cookie hook above: hostile cookie answers rewrite what it wrote
   if (opts.hostile) {
     installHostile(app, () => ctx.origin());
-    if (opts.logger) app.log.warn('HOSTILE=1: /dev/hostile can make this backend answer garbage; for tests only');
+    if (opts.logger)
+      app.log.warn('HOSTILE=1: /dev/hostile can make this backend answer garbage; for tests only');
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -163,8 +182,13 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
       const value = (req.query as Record<string, unknown>).__secret__;
       const ok =
         typeof value === 'string' &&
-        (safeEqual(value, opts.secret) || (req.routeOptions.config.pdfSuffix === true && safeEqual(value, `${opts.secret}.pdf`)));
-      if (!ok) return reply.code(403).header('Cache-Control', 'no-store').send({ error: 'access secret missing or wrong' });
+        (safeEqual(value, opts.secret) ||
+          (req.routeOptions.config.pdfSuffix === true && safeEqual(value, `${opts.secret}.pdf`)));
+      if (!ok)
+        return reply
+          .code(403)
+          .header('Cache-Control', 'no-store')
+          .send({ error: 'access secret missing or wrong' });
       reply.header('Cache-Control', 'no-store');
     });
     accountRoutes(api, ctx);
@@ -181,7 +205,9 @@ export async function buildServer(input: Partial<ServerOptions> & { dataDir: str
   });
 
   if (opts.logger && !['127.0.0.1', 'localhost', '::1'].includes(new URL(ctx.origin()).hostname)) {
-    app.log.warn('the outbox at /dev/outbox shows mailed passwords to anyone who can reach this server');
+    app.log.warn(
+      'the outbox at /dev/outbox shows mailed passwords to anyone who can reach this server',
+    );
   }
   return app;
 }

@@ -56,11 +56,18 @@ export function defaults(overrides: Partial<ServerOptions> & { dataDir: string }
   };
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be an integer from ${min} to ${max}`);
   return n;
 }
 
@@ -69,8 +76,10 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 /** HOSTILE=1 on a loopback address only, and never for `npm start`, which serves readers. */
 export function hostileFromEnv(env: NodeJS.ProcessEnv, host: string): boolean {
   if (env.HOSTILE !== '1') return false;
-  if (env.npm_lifecycle_event === 'start') throw new Error('HOSTILE=1 is for tests; npm start never runs the hostile backend');
-  if (!LOOPBACK.has(host)) throw new Error('HOSTILE=1 needs HOST on loopback (127.0.0.1, localhost or ::1)');
+  if (env.npm_lifecycle_event === 'start')
+    throw new Error('HOSTILE=1 is for tests; npm start never runs the hostile backend');
+  if (!LOOPBACK.has(host))
+    throw new Error('HOSTILE=1 needs HOST on loopback (127.0.0.1, localhost or ::1)');
   return true;
 }
 
@@ -79,14 +88,19 @@ export interface ListenSettings {
   port: number;
 }
 
-export function fromEnv(env: NodeJS.ProcessEnv): { listen: ListenSettings; options: ServerOptions } {
+export function fromEnv(env: NodeJS.ProcessEnv): {
+  listen: ListenSettings;
+  options: ServerOptions;
+} {
   const host = env.HOST || '127.0.0.1';
   const port = intSetting(env, 'PORT', 8787, 0, 65535);
   const secret = env.ACCESS_SECRET || DEFAULT_SECRET;
-  if (!/^[A-Za-z0-9]{4,128}$/.test(secret)) throw new Error('ACCESS_SECRET must be 4 to 128 letters and digits');
+  if (!/^[A-Za-z0-9]{4,128}$/.test(secret))
+    throw new Error('ACCESS_SECRET must be 4 to 128 letters and digits');
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const publicOrigin = (env.PUBLIC_ORIGIN || `http://${urlHost}:${port}`).replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+$/.test(publicOrigin)) throw new Error('PUBLIC_ORIGIN must be an http(s) origin without a path');
+  if (!/^https?:\/\/[^/]+$/.test(publicOrigin))
+    throw new Error('PUBLIC_ORIGIN must be an http(s) origin without a path');
   const devOrigins = (env.DEV_ORIGINS ?? '')
     .split(',')
     .map((o: string) => o.trim().replace(/\/+$/, ''))
@@ -97,8 +111,14 @@ export function fromEnv(env: NodeJS.ProcessEnv): { listen: ListenSettings; optio
     publicOrigin: port === 0 && !env.PUBLIC_ORIGIN ? undefined : publicOrigin,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     seedDays: intSetting(env, 'SEED_DAYS', 400, 1, 5000),
-    demo: { user: (env.DEMO_USER || 'demo').toLowerCase(), password: env.DEMO_PASSWORD || 'demo12345' },
-    demo2: { user: (env.DEMO2_USER || 'shine').toLowerCase(), password: env.DEMO2_PASSWORD || 'shine12345' },
+    demo: {
+      user: (env.DEMO_USER || 'demo').toLowerCase(),
+      password: env.DEMO_PASSWORD || 'demo12345',
+    },
+    demo2: {
+      user: (env.DEMO2_USER || 'shine').toLowerCase(),
+      password: env.DEMO2_PASSWORD || 'shine12345',
+    },
     devOrigins,
     avatarMaxBytes: intSetting(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     trustProxy: env.TRUST_PROXY === '1',

@@ -70,8 +70,11 @@ export class Ctx {
     let found: Session | null = null;
     if (token) {
       const row = this.db
-        .prepare('SELECT token_hash, public_id, user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-        .get(digest(token), this.nowMs()) as { token_hash: string; public_id: string; user_id: number } | undefined;
+        .prepare(
+          'SELECT token_hash, public_id, user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+        )
+        .get(digest(token), this.nowMs()) as
+        { token_hash: string; public_id: string; user_id: number } | undefined;
       if (row) found = { tokenHash: row.token_hash, publicId: row.public_id, userId: row.user_id };
     }
     this.sessions.set(req, found);
@@ -88,7 +91,13 @@ export class Ctx {
     return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   }
 
-  setCookie(req: FastifyRequest, reply: FastifyReply, name: string, value: string, maxAge: number): void {
+  setCookie(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+    value: string,
+    maxAge: number,
+  ): void {
     addCookie(reply, serializeCookie(name, value, { maxAge, secure: this.secureCookies(req) }));
   }
 
@@ -103,7 +112,9 @@ export class Ctx {
   }
 
   mail(to: string, subject: string, body: string, log: FastifyRequest['log']): void {
-    this.db.prepare('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)').run(to, subject, body, this.nowMs());
+    this.db
+      .prepare('INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(to, subject, body, this.nowMs());
     // the body carries a password: only the envelope is logged
     log.info({ to, subject }, 'mail queued in the outbox');
   }

@@ -454,18 +454,22 @@ export function installHostile(app: FastifyInstance, origin: () => string): Host
 
   // the control: PUT replaces a scope's rules, GET tells what was answered, DELETE forgets it
   // a test's own answer may be a long list: the control takes more than a reader's request may
-  app.put<{ Params: { scope: string } }>('/dev/hostile/:scope', { bodyLimit: 2 * 1024 * 1024 }, async (req, reply) => {
-    if (!SCOPE_RE.test(req.params.scope)) return reply.code(400).send({ error: 'bad scope' });
-    let rules: CompiledRule[];
-    try {
-      rules = compile((req.body as { rules?: unknown } | undefined)?.rules);
-    } catch (e) {
-      return reply.code(400).send({ error: (e as Error).message });
-    }
-    const s = scopeOf(req.params.scope);
-    s.rules = rules;
-    return { scope: req.params.scope, rules: rules.length, cookie: SCOPE_COOKIE };
-  });
+  app.put<{ Params: { scope: string } }>(
+    '/dev/hostile/:scope',
+    { bodyLimit: 2 * 1024 * 1024 },
+    async (req, reply) => {
+      if (!SCOPE_RE.test(req.params.scope)) return reply.code(400).send({ error: 'bad scope' });
+      let rules: CompiledRule[];
+      try {
+        rules = compile((req.body as { rules?: unknown } | undefined)?.rules);
+      } catch (e) {
+        return reply.code(400).send({ error: (e as Error).message });
+      }
+      const s = scopeOf(req.params.scope);
+      s.rules = rules;
+      return { scope: req.params.scope, rules: rules.length, cookie: SCOPE_COOKIE };
+    },
+  );
 
   app.get<{ Params: { scope: string } }>('/dev/hostile/:scope', async (req, reply) => {
     const s = scopes.get(req.params.scope);

@@ -15,7 +15,9 @@ export const badRequest = (message: string) => new HttpError(400, message);
 type Bag = Record<string, unknown> | undefined | null;
 
 function asBag(value: unknown): Bag {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /** A required text field of a form or query; anything but one string is a 400. */
@@ -49,7 +51,10 @@ export function parseCookieHeader(header: string | undefined): Map<string, strin
  * The app hands the whole first Set-Cookie value (attributes included) back as the
  * Authorization header, so only its leading name=value pair counts.
  */
-export function tokenFromAuthorization(header: string | undefined, cookieName: string): string | undefined {
+export function tokenFromAuthorization(
+  header: string | undefined,
+  cookieName: string,
+): string | undefined {
   if (!header) return undefined;
   const first = header.split(';', 1)[0]!.trim();
   const bearer = /^Bearer\s+(\S+)$/i.exec(first);

@@ -105,7 +105,9 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const ACCENTS: RGB[] = ['#C0392B', '#2E8B57', '#D68910', '#5D6D7E', '#7D3C98', '#1F618D'].map(hexColor);
+const ACCENTS: RGB[] = ['#C0392B', '#2E8B57', '#D68910', '#5D6D7E', '#7D3C98', '#1F618D'].map(
+  hexColor,
+);
 
 export function renderCover(id: number, publishDate: string): Buffer {
   const width = 300;
@@ -138,7 +140,12 @@ export function renderThumb(id: number): Buffer {
   const c = new Canvas(size, size, [236, 240, 247]);
   c.fill(0, 150, size, 90, accent);
   for (let i = 0; i < 4; i++) {
-    c.disc(30 + Math.floor(random() * 180), 40 + Math.floor(random() * 100), 10 + Math.floor(random() * 30), MASTHEAD_BLUE);
+    c.disc(
+      30 + Math.floor(random() * 180),
+      40 + Math.floor(random() * 100),
+      10 + Math.floor(random() * 30),
+      MASTHEAD_BLUE,
+    );
   }
   c.centredText(String(id), 180, 4, [255, 255, 255]);
   return c.encode();

@@ -7,7 +7,10 @@ async function main() {
   await app.listen({ host: listen.host, port: listen.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : listen.port;
-  app.log.info({ dataDir: options.dataDir, webDir: options.webDir ?? null }, `Зорвил backend listening on port ${port}`);
+  app.log.info(
+    { dataDir: options.dataDir, webDir: options.webDir ?? null },
+    `Зорвил backend listening on port ${port}`,
+  );
 
   let closing = false;
   const stop = (signal: string) => {

@@ -63,7 +63,15 @@ interface Ctx {
   pick: (list: readonly string[]) => string;
 }
 
-function column(page: PDFPage, ctx: Ctx, x: number, top: number, width: number, bottom: number, sentences: number): void {
+function column(
+  page: PDFPage,
+  ctx: Ctx,
+  x: number,
+  top: number,
+  width: number,
+  bottom: number,
+  sentences: number,
+): void {
   let y = top;
   const size = 9.5;
   const body = Array.from({ length: sentences }, () => ctx.pick(SENTENCES)).join(' ');
@@ -74,7 +82,14 @@ function column(page: PDFPage, ctx: Ctx, x: number, top: number, width: number, 
   }
 }
 
-function story(page: PDFPage, ctx: Ctx, x: number, top: number, width: number, bottom: number): void {
+function story(
+  page: PDFPage,
+  ctx: Ctx,
+  x: number,
+  top: number,
+  width: number,
+  bottom: number,
+): void {
   const headline = ctx.pick(HEADLINES);
   let y = top;
   for (const line of wrap(headline, ctx.bold, 15, width)) {
@@ -85,14 +100,35 @@ function story(page: PDFPage, ctx: Ctx, x: number, top: number, width: number, b
 }
 
 function footer(page: PDFPage, ctx: Ctx, publishDate: string, pageNo: number): void {
-  page.drawLine({ start: { x: MARGIN, y: 44 }, end: { x: PAGE_W - MARGIN, y: 44 }, thickness: 0.5, color: GREY });
-  page.drawText(`${NEWSPAPER} · ${publishDate}`, { x: MARGIN, y: 30, size: 8, font: ctx.regular, color: GREY });
+  page.drawLine({
+    start: { x: MARGIN, y: 44 },
+    end: { x: PAGE_W - MARGIN, y: 44 },
+    thickness: 0.5,
+    color: GREY,
+  });
+  page.drawText(`${NEWSPAPER} · ${publishDate}`, {
+    x: MARGIN,
+    y: 30,
+    size: 8,
+    font: ctx.regular,
+    color: GREY,
+  });
   const label = `${pageNo}`;
-  page.drawText(label, { x: PAGE_W - MARGIN - ctx.regular.widthOfTextAtSize(label, 8), y: 30, size: 8, font: ctx.regular, color: GREY });
+  page.drawText(label, {
+    x: PAGE_W - MARGIN - ctx.regular.widthOfTextAtSize(label, 8),
+    y: 30,
+    size: 8,
+    font: ctx.regular,
+    color: GREY,
+  });
 }
 
 /** Builds an issue's newspaper: a front page and section pages, all text in Cyrillic. */
-export async function renderIssuePdf(id: number, publishDate: string, pages: number): Promise<Uint8Array> {
+export async function renderIssuePdf(
+  id: number,
+  publishDate: string,
+  pages: number,
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const bytes = fonts();
@@ -121,23 +157,66 @@ export async function renderIssuePdf(id: number, publishDate: string, pages: num
         font: bold,
         color: rgb(1, 1, 1),
       });
-      page.drawText(`${dateLine(publishDate)}  ·  №${id}`, { x: MARGIN, y: PAGE_H - 145, size: 11, font: regular, color: INK });
-      page.drawLine({ start: { x: MARGIN, y: PAGE_H - 155 }, end: { x: PAGE_W - MARGIN, y: PAGE_H - 155 }, thickness: 1.5, color: INK });
+      page.drawText(`${dateLine(publishDate)}  ·  №${id}`, {
+        x: MARGIN,
+        y: PAGE_H - 145,
+        size: 11,
+        font: regular,
+        color: INK,
+      });
+      page.drawLine({
+        start: { x: MARGIN, y: PAGE_H - 155 },
+        end: { x: PAGE_W - MARGIN, y: PAGE_H - 155 },
+        thickness: 1.5,
+        color: INK,
+      });
       const lead = ctx.pick(HEADLINES);
       let y = PAGE_H - 190;
       for (const line of wrap(lead, bold, 26, PAGE_W - 2 * MARGIN)) {
         page.drawText(line, { x: MARGIN, y, size: 26, font: bold, color: INK });
         y -= 32;
       }
-      page.drawRectangle({ x: MARGIN, y: y - 220, width: PAGE_W - 2 * MARGIN, height: 210, color: rgb(0.82, 0.86, 0.92) });
-      for (let c = 0; c < 3; c++) column(page, ctx, MARGIN + c * (colW + 16), y - 240, colW, 60, 18);
+      page.drawRectangle({
+        x: MARGIN,
+        y: y - 220,
+        width: PAGE_W - 2 * MARGIN,
+        height: 210,
+        color: rgb(0.82, 0.86, 0.92),
+      });
+      for (let c = 0; c < 3; c++)
+        column(page, ctx, MARGIN + c * (colW + 16), y - 240, colW, 60, 18);
     } else {
       const section = SECTIONS[(p - 1) % SECTIONS.length]!;
-      page.drawRectangle({ x: MARGIN, y: PAGE_H - 70, width: PAGE_W - 2 * MARGIN, height: 28, color: BLUE });
-      page.drawText(section, { x: MARGIN + 10, y: PAGE_H - 61, size: 14, font: bold, color: rgb(1, 1, 1) });
-      page.drawText(NEWSPAPER, { x: PAGE_W - MARGIN - 10 - bold.widthOfTextAtSize(NEWSPAPER, 12), y: PAGE_H - 60, size: 12, font: bold, color: rgb(1, 1, 1) });
-      for (let c = 0; c < 3; c++) story(page, ctx, MARGIN + c * (colW + 16), PAGE_H - 100, colW, 430);
-      page.drawRectangle({ x: MARGIN, y: 250, width: 2 * colW + 16, height: 160, color: rgb(0.88, 0.88, 0.84) });
+      page.drawRectangle({
+        x: MARGIN,
+        y: PAGE_H - 70,
+        width: PAGE_W - 2 * MARGIN,
+        height: 28,
+        color: BLUE,
+      });
+      page.drawText(section, {
+        x: MARGIN + 10,
+        y: PAGE_H - 61,
+        size: 14,
+        font: bold,
+        color: rgb(1, 1, 1),
+      });
+      page.drawText(NEWSPAPER, {
+        x: PAGE_W - MARGIN - 10 - bold.widthOfTextAtSize(NEWSPAPER, 12),
+        y: PAGE_H - 60,
+        size: 12,
+        font: bold,
+        color: rgb(1, 1, 1),
+      });
+      for (let c = 0; c < 3; c++)
+        story(page, ctx, MARGIN + c * (colW + 16), PAGE_H - 100, colW, 430);
+      page.drawRectangle({
+        x: MARGIN,
+        y: 250,
+        width: 2 * colW + 16,
+        height: 160,
+        color: rgb(0.88, 0.88, 0.84),
+      });
       story(page, ctx, MARGIN + 2 * (colW + 16), 405, colW, 60);
       column(page, ctx, MARGIN, 230, 2 * colW + 16, 60, 20);
     }

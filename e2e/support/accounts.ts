@@ -36,7 +36,8 @@ let counter = 0;
 
 /** Registers a new reader through the backend and reads the mailed password. */
 export async function createReader(prefix = 'e2e'): Promise<Reader> {
-  const user = `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${(counter++).toString(36)}`.toLowerCase();
+  const user =
+    `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${(counter++).toString(36)}`.toLowerCase();
   const email = `${user}@example.com`;
   const res = await fetch(backendOrigin() + apiPath('/plugins/mauth/register/'), {
     method: 'POST',
@@ -44,7 +45,8 @@ export async function createReader(prefix = 'e2e'): Promise<Reader> {
     body: new URLSearchParams({ username: user, email }).toString(),
   });
   const body = (await res.json()) as { success?: unknown; error?: string };
-  if (!res.ok || body.success === undefined) throw new Error(`registration failed: ${res.status} ${body.error ?? ''}`);
+  if (!res.ok || body.success === undefined)
+    throw new Error(`registration failed: ${res.status} ${body.error ?? ''}`);
   return { user, email, password: passwordIn(await lastMailTo(email)) };
 }
 
@@ -52,7 +54,11 @@ export async function createReader(prefix = 'e2e'): Promise<Reader> {
  * Logs a reader in within a browser context (its request client shares the context's
  * cookies), so the next page load starts with a live session.
  */
-export async function logIn(target: BrowserContext | APIRequestContext, user: string, password: string): Promise<void> {
+export async function logIn(
+  target: BrowserContext | APIRequestContext,
+  user: string,
+  password: string,
+): Promise<void> {
   const request = 'request' in target ? target.request : target;
   const res = await request.post(backendOrigin() + apiPath('/plugins/mauth/login/'), {
     form: { login_with: user, password },

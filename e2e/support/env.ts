@@ -3,7 +3,8 @@ export const SECRET = process.env.E2E_SECRET || 'qowtrBimz4';
 
 export function backendOrigin(): string {
   const origin = process.env.E2E_BASE_URL;
-  if (!origin) throw new Error('E2E_BASE_URL is not set: run the tests through playwright.config.ts');
+  if (!origin)
+    throw new Error('E2E_BASE_URL is not set: run the tests through playwright.config.ts');
   return origin;
 }
 

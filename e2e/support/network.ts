@@ -24,7 +24,8 @@ export async function recordRequests(context: BrowserContext, origin: string): P
   });
   context.on('requestfailed', (req) => {
     const r = byRequest.get(req);
-    if (r && /^(csp|net::ERR_BLOCKED_BY_CSP)$/.test(req.failure()?.errorText ?? '')) r.blockedByPolicy = true;
+    if (r && /^(csp|net::ERR_BLOCKED_BY_CSP)$/.test(req.failure()?.errorText ?? ''))
+      r.blockedByPolicy = true;
   });
   await context.route(
     (url) => !isLocalScheme(url.href) && url.origin !== origin,
@@ -35,5 +36,7 @@ export async function recordRequests(context: BrowserContext, origin: string): P
 
 /** Requests that went anywhere but the given origin. */
 export function foreignRequests(seen: Recorded[], origin: string): Recorded[] {
-  return seen.filter((r) => !r.blockedByPolicy && !isLocalScheme(r.url) && new URL(r.url).origin !== origin);
+  return seen.filter(
+    (r) => !r.blockedByPolicy && !isLocalScheme(r.url) && new URL(r.url).origin !== origin,
+  );
 }

@@ -15,22 +15,30 @@ import { sniffImage } from '../sniff';
 const USERNAME_RE = /^[\p{L}\p{N}][\p{L}\p{N}._-]{2,31}$/u;
 const EMAIL_RE = /^[^\s@<>"']{1,64}@[^\s@<>"']+\.[^\s@<>"']{2,}$/;
 
-const isUniqueViolation = (err: unknown) => (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+const isUniqueViolation = (err: unknown) =>
+  (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export const avatarPath = (user: Pick<UserRow, 'avatar'>) => `/files/avatars/${user.avatar ?? 'default.png'}`;
+export const avatarPath = (user: Pick<UserRow, 'avatar'>) =>
+  `/files/avatars/${user.avatar ?? 'default.png'}`;
 
 function findLogin(ctx: Ctx, loginWith: string): UserRow | undefined {
   const key = loginWith.trim().toLowerCase();
-  return ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email_norm = ? ORDER BY username = ? DESC LIMIT 1').get(key, key, key) as
-    | UserRow
-    | undefined;
+  return ctx.db
+    .prepare(
+      'SELECT * FROM users WHERE username = ? OR email_norm = ? ORDER BY username = ? DESC LIMIT 1',
+    )
+    .get(key, key, key) as UserRow | undefined;
 }
 
 /** Accepts the current password or a pending one that a reset mailed; the latter becomes current on use. */
 async function checkPassword(ctx: Ctx, user: UserRow, password: string): Promise<boolean> {
   if (await verifyPassword(password, user.password_hash)) return true;
   if (user.reset_hash && (await verifyPassword(password, user.reset_hash))) {
-    ctx.db.prepare('UPDATE users SET password_hash = reset_hash, reset_hash = NULL WHERE id = ? AND reset_hash = ?').run(user.id, user.reset_hash);
+    ctx.db
+      .prepare(
+        'UPDATE users SET password_hash = reset_hash, reset_hash = NULL WHERE id = ? AND reset_hash = ?',
+      )
+      .run(user.id, user.reset_hash);
     return true;
   }
   return false;
@@ -72,7 +80,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const loginWith = field(req.body, 'login_with', 254);
     const password = field(req.body, 'password', 200);
     const user = findLogin(ctx, loginWith);
-    const ok = user ? await checkPassword(ctx, user, password) : await verifyPassword(password, undefined);
+    const ok = user
+      ? await checkPassword(ctx, user, password)
+      : await verifyPassword(password, undefined);
     if (!user || !ok) return { error: 'Нэвтрэх нэр эсвэл нууц үг буруу байна' };
     const token = randomToken();
     const publicId = randomToken(12);
@@ -81,13 +91,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const previous = ctx.session(req);
       if (previous) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(previous.tokenHash);
       db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      db.prepare('INSERT INTO sessions (token_hash, public_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        digest(token),
-        publicId,
-        user.id,
-        now,
-        now + opts.sessionTtlSeconds * 1000,
-      );
+      db.prepare(
+        'INSERT INTO sessions (token_hash, public_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(digest(token), publicId, user.id, now, now + opts.sessionTtlSeconds * 1000);
     })();
     ctx.setCookie(req, reply, SESSION_COOKIE, token, opts.sessionTtlSeconds);
     return { sessionId: publicId };
@@ -104,20 +110,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/plugins/mauth/register/', async (req) => {
     const username = field(req.body, 'username', 64).trim().toLowerCase();
     const email = field(req.body, 'email', 254).trim();
-    if (!USERNAME_RE.test(username)) return { error: 'Хэрэглэгчийн нэр 3-32 үсэг, тоогоос бүрдэнэ' };
+    if (!USERNAME_RE.test(username))
+      return { error: 'Хэрэглэгчийн нэр 3-32 үсэг, тоогоос бүрдэнэ' };
     if (!EMAIL_RE.test(email)) return { error: 'И-мэйл хаяг буруу байна' };
     const password = generatePassword();
     const hash = await hashPassword(password);
-    const taken = db.prepare('SELECT 1 FROM users WHERE username = ? OR email_norm = ?').get(username, email.toLowerCase());
+    const taken = db
+      .prepare('SELECT 1 FROM users WHERE username = ? OR email_norm = ?')
+      .get(username, email.toLowerCase());
     if (taken) return { error: 'Хэрэглэгчийн нэр эсвэл и-мэйл бүртгэлтэй байна' };
     const create = db.transaction(() => {
-      db.prepare('INSERT INTO users (username, email, email_norm, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        username,
-        email,
-        email.toLowerCase(),
-        hash,
-        ctx.nowMs(),
-      );
+      db.prepare(
+        'INSERT INTO users (username, email, email_norm, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(username, email, email.toLowerCase(), hash, ctx.nowMs());
       ctx.mail(
         email,
         'Зорвил: бүртгэл амжилттай',
@@ -128,7 +133,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       create();
     } catch (err) {
-      if (isUniqueViolation(err)) return { error: 'Хэрэглэгчийн нэр эсвэл и-мэйл бүртгэлтэй байна' };
+      if (isUniqueViolation(err))
+        return { error: 'Хэрэглэгчийн нэр эсвэл и-мэйл бүртгэлтэй байна' };
       throw err;
     }
     return { success: 'Бүртгэл амжилттай. Нууц үгийг и-мэйлээр илгээлээ' };
@@ -149,7 +155,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/plugins/mauth/forgot-password/', async () => ({ recaptcha_public_key: opts.recaptchaPublicKey }));
+  app.get('/plugins/mauth/forgot-password/', async () => ({
+    recaptcha_public_key: opts.recaptchaPublicKey,
+  }));
 
   app.post('/plugins/mauth/forgot-password/', async (req) => {
     const loginWith = field(req.body, 'login_with', 254);
@@ -181,9 +189,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!(await checkPassword(ctx, user, old))) return { error: 'Одоогийн нууц үг буруу байна' };
     const hash = await hashPassword(next);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL WHERE id = ?').run(hash, user.id);
+      db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL WHERE id = ?').run(
+        hash,
+        user.id,
+      );
       // other devices must log in again with the new password
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, s.tokenHash);
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+        user.id,
+        s.tokenHash,
+      );
     })();
     return { success: 'Нууц үг солигдлоо' };
   });
@@ -212,13 +226,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!(name in limits)) continue;
         if (values[name] !== undefined) throw badRequest(`repeated field: ${name}`);
         if (typeof part.value !== 'string') throw badRequest(`field must be text: ${name}`);
-        if (part.valueTruncated || part.value.length > limits[name]) throw badRequest(`field too long: ${name}`);
+        if (part.valueTruncated || part.value.length > limits[name])
+          throw badRequest(`field too long: ${name}`);
         values[name] = part.value.trim();
       }
     } catch (err) {
       // the parser's own complaints (no boundary, a body cut short) carry no status: the body is at fault
       const status = (err as { statusCode?: number }).statusCode;
-      if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) throw err;
+      if (err instanceof HttpError || (status !== undefined && status >= 400 && status < 500))
+        throw err;
       throw badRequest('malformed multipart body');
     }
     for (const name of Object.keys(limits) as Name[]) {
@@ -226,7 +242,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const email = values.email!;
     if (!EMAIL_RE.test(email)) return { error: 'И-мэйл хаяг буруу байна' };
-    const clash = db.prepare('SELECT 1 FROM users WHERE email_norm = ? AND id != ?').get(email.toLowerCase(), s.userId);
+    const clash = db
+      .prepare('SELECT 1 FROM users WHERE email_norm = ? AND id != ?')
+      .get(email.toLowerCase(), s.userId);
     if (clash) return { error: 'И-мэйл өөр хэрэглэгчид бүртгэлтэй байна' };
 
     const before = ctx.user(s.userId);
@@ -240,13 +258,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       db.prepare(
         'UPDATE users SET firstname = ?, lastname = ?, email = ?, email_norm = ?, phonenumber = ?, avatar = COALESCE(?, avatar) WHERE id = ?',
-      ).run(values.firstname, values.lastname, email, email.toLowerCase(), values.phonenumber, stored ?? null, s.userId);
+      ).run(
+        values.firstname,
+        values.lastname,
+        email,
+        email.toLowerCase(),
+        values.phonenumber,
+        stored ?? null,
+        s.userId,
+      );
     } catch (err) {
       if (stored) await fs.promises.rm(path.join(ctx.dirs.avatars, stored), { force: true });
       if (isUniqueViolation(err)) return { error: 'И-мэйл өөр хэрэглэгчид бүртгэлтэй байна' };
       throw err;
     }
-    if (stored && before.avatar) await fs.promises.rm(path.join(ctx.dirs.avatars, before.avatar), { force: true });
+    if (stored && before.avatar)
+      await fs.promises.rm(path.join(ctx.dirs.avatars, before.avatar), { force: true });
     return { success: 'Хадгаллаа' };
   });
 }

@@ -13,7 +13,9 @@ interface ArticleRow {
 
 export function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const categoriesOf = db.prepare('SELECT category_id AS id, caption FROM article_categories WHERE article_id = ? ORDER BY position');
+  const categoriesOf = db.prepare(
+    'SELECT category_id AS id, caption FROM article_categories WHERE article_id = ? ORDER BY position',
+  );
   const summary = (a: ArticleRow) => ({
     id: a.id,
     subject: a.subject,
@@ -36,7 +38,9 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const end = position(req.query, 'end');
     if (end < begin) throw badRequest('end must not be before begin');
     const rows = db
-      .prepare('SELECT id, subject, caption, content, date, thumb FROM articles WHERE category = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT id, subject, caption, content, date, thumb FROM articles WHERE category = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(category, Math.min(end - begin + 1, 1000), begin - 1) as ArticleRow[];
     return rows.map(summary);
   });
@@ -45,7 +49,9 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const raw = field(req.query, 'id', 12);
     if (!/^[1-9]\d{0,8}$/.test(raw)) throw badRequest('bad article id');
     optionalField(req.query, 'lang', 8);
-    const row = db.prepare('SELECT id, subject, caption, content, date, thumb FROM articles WHERE id = ?').get(Number(raw)) as ArticleRow | undefined;
+    const row = db
+      .prepare('SELECT id, subject, caption, content, date, thumb FROM articles WHERE id = ?')
+      .get(Number(raw)) as ArticleRow | undefined;
     if (!row) throw new HttpError(404, 'no such article');
     return { ...summary(row), content: row.content };
   });

@@ -34,15 +34,25 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { name: string } }>('/files/covers/:name', async (req, reply) => {
     const id = numbered(req.params.name);
-    const issue = db.prepare('SELECT publish_date FROM issues WHERE id = ?').get(id) as { publish_date: string } | undefined;
+    const issue = db.prepare('SELECT publish_date FROM issues WHERE id = ?').get(id) as
+      { publish_date: string } | undefined;
     if (!issue) throw new HttpError(404, 'no such cover');
-    return sendPng(reply, await cached(path.join(ctx.dirs.covers, `${id}.png`), () => renderCover(id, issue.publish_date)));
+    return sendPng(
+      reply,
+      await cached(path.join(ctx.dirs.covers, `${id}.png`), () =>
+        renderCover(id, issue.publish_date),
+      ),
+    );
   });
 
   app.get<{ Params: { name: string } }>('/files/thumbs/:name', async (req, reply) => {
     const id = numbered(req.params.name);
-    if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id)) throw new HttpError(404, 'no such thumbnail');
-    return sendPng(reply, await cached(path.join(ctx.dirs.thumbs, `${id}.png`), () => renderThumb(id)));
+    if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id))
+      throw new HttpError(404, 'no such thumbnail');
+    return sendPng(
+      reply,
+      await cached(path.join(ctx.dirs.thumbs, `${id}.png`), () => renderThumb(id)),
+    );
   });
 
   const logos = new Map<string, Buffer>();
@@ -76,18 +86,26 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // the mails hold passwords: only someone at this machine may read them
   const localOnly = async (req: FastifyRequest) => {
-    if (!fromLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'the outbox is open on this machine only');
+    if (!fromLoopback(req.socket.remoteAddress))
+      throw new HttpError(403, 'the outbox is open on this machine only');
   };
 
   app.get('/dev/outbox.json', { onRequest: localOnly }, async () =>
     db
-      .prepare('SELECT id, to_addr AS "to", subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 200')
+      .prepare(
+        'SELECT id, to_addr AS "to", subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 200',
+      )
       .all()
-      .map((r) => ({ ...(r as object), created_at: new Date((r as { created_at: number }).created_at).toISOString() })),
+      .map((r) => ({
+        ...(r as object),
+        created_at: new Date((r as { created_at: number }).created_at).toISOString(),
+      })),
   );
 
   app.get('/dev/outbox', { onRequest: localOnly }, async (_req, reply) => {
-    const rows = db.prepare('SELECT to_addr, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 200').all() as {
+    const rows = db
+      .prepare('SELECT to_addr, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 200')
+      .all() as {
       to_addr: string;
       subject: string;
       body: string;

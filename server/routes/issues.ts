@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import { ACCESS_COOKIE, OWNED_SQL, type Ctx } from '../context';
 import { digest, randomToken } from '../crypto';
 import { isDate } from '../dates';
-import { HttpError, badRequest, field, optionalField, parseCookieHeader, tokenFromAuthorization } from '../http';
+import {
+  HttpError,
+  badRequest,
+  field,
+  optionalField,
+  parseCookieHeader,
+  tokenFromAuthorization,
+} from '../http';
 import { pagesOf } from '../seed';
 
 const MAX_SLICE = 1000;
@@ -87,24 +94,21 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const findIssue = (id: number) =>
     db.prepare('SELECT id, publish_date, pages FROM issues WHERE id = ?').get(id) as
-      | { id: number; publish_date: string; pages: number }
-      | undefined;
+      { id: number; publish_date: string; pages: number } | undefined;
 
   app.get<{ Params: { id: string } }>('/plugins/news/mobile/news-view/:id/', async (req, reply) => {
     const id = issueId(req.params.id);
     const s = ctx.requireSession(req);
     const issue = findIssue(id);
     if (!issue) throw new HttpError(404, 'no such issue');
-    if (!ctx.owns(s.userId, issue.publish_date)) throw new HttpError(403, 'Энэ дугаарыг худалдаж аваагүй байна');
+    if (!ctx.owns(s.userId, issue.publish_date))
+      throw new HttpError(403, 'Энэ дугаарыг худалдаж аваагүй байна');
     const token = randomToken();
     const now = ctx.nowMs();
     db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-    db.prepare('INSERT INTO access_tokens (token_hash, session_hash, issue_id, expires_at) VALUES (?, ?, ?, ?)').run(
-      digest(token),
-      s.tokenHash,
-      id,
-      now + opts.accessTtlSeconds * 1000,
-    );
+    db.prepare(
+      'INSERT INTO access_tokens (token_hash, session_hash, issue_id, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), s.tokenHash, id, now + opts.accessTtlSeconds * 1000);
     // the app keeps the FIRST Set-Cookie of this answer as the access value
     ctx.setCookie(req, reply, ACCESS_COOKIE, token, opts.accessTtlSeconds);
     return { success: true, id, publish_date: issue.publish_date };
@@ -168,9 +172,15 @@ export async function sendFileRange(
     }
     if (start >= size || start > end || (m[1] === '' && Number(m[2]) === 0)) {
       reply.header('Content-Range', `bytes */${size}`);
-      return reply.code(416).type('application/json; charset=utf-8').send({ error: 'range not satisfiable' });
+      return reply
+        .code(416)
+        .type('application/json; charset=utf-8')
+        .send({ error: 'range not satisfiable' });
     }
-    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1);
+    reply
+      .code(206)
+      .header('Content-Range', `bytes ${start}-${end}/${size}`)
+      .header('Content-Length', end - start + 1);
     return reply.send(fs.createReadStream(file, { start, end }));
   }
   reply.header('Content-Length', size);

@@ -24,7 +24,8 @@ interface OrderRow {
   paid_via: string | null;
 }
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'";
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'";
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="mn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -67,7 +68,9 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/plugins/news/mobile/account-list/', async (req) => {
     const s = ctx.requireSession(req);
     const rows = db
-      .prepare('SELECT id, package_id, from_date, expired_date, price, status FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare(
+        'SELECT id, package_id, from_date, expired_date, price, status FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
       .all(s.userId) as OrderRow[];
     return rows.map((o) => ({
       id: o.id,
@@ -78,20 +81,26 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
       status: STATUS_TEXT[o.status],
     }));
   });
-
 }
 
 export function payPageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const orderOf = (token: string) => {
     if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) throw new HttpError(404, 'no such order');
-    const row = db.prepare('SELECT * FROM orders WHERE pay_token = ?').get(token) as OrderRow | undefined;
+    const row = db.prepare('SELECT * FROM orders WHERE pay_token = ?').get(token) as
+      OrderRow | undefined;
     if (!row) throw new HttpError(404, 'no such order');
     return row;
   };
-  const viaOf = (raw: string | undefined) => PAYMENT_OPTIONS.find((o) => o.via === raw) ?? PAYMENT_OPTIONS[0];
+  const viaOf = (raw: string | undefined) =>
+    PAYMENT_OPTIONS.find((o) => o.via === raw) ?? PAYMENT_OPTIONS[0];
 
-  const render = (order: OrderRow, token: string, via: (typeof PAYMENT_OPTIONS)[number], justPaid: boolean) => {
+  const render = (
+    order: OrderRow,
+    token: string,
+    via: (typeof PAYMENT_OPTIONS)[number],
+    justPaid: boolean,
+  ) => {
     const pkg = PACKAGES.get(order.package_id);
     const rows: [string, string][] = [
       ['Багц', pkg?.title ?? String(order.package_id)],
@@ -112,7 +121,10 @@ export function payPageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { token: string } }>('/pay/:token', async (req, reply) => {
     const order = orderOf(req.params.token);
     const via = viaOf(optionalField(req.query, 'via', 16));
-    reply.header('Content-Security-Policy', PAGE_CSP).header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+    reply
+      .header('Content-Security-Policy', PAGE_CSP)
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8');
     return render(order, req.params.token, via, false);
   });
 
@@ -120,10 +132,15 @@ export function payPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = orderOf(req.params.token);
     const via = viaOf(optionalField(req.body, 'via', 16));
     const changed = db
-      .prepare("UPDATE orders SET status = 'paid', paid_via = ?, paid_at = ? WHERE id = ? AND status = 'pending'")
+      .prepare(
+        "UPDATE orders SET status = 'paid', paid_via = ?, paid_at = ? WHERE id = ? AND status = 'pending'",
+      )
       .run(via.via, ctx.nowMs(), order.id).changes;
     if (changed) req.log.info({ order: order.id, via: via.via }, 'order paid');
-    reply.header('Content-Security-Policy', PAGE_CSP).header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+    reply
+      .header('Content-Security-Policy', PAGE_CSP)
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8');
     return render({ ...order, status: 'paid' }, req.params.token, via, changed > 0);
   });
 }

@@ -49,7 +49,9 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (pathname !== '/') throw new HttpError(404, 'not found');
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Зорвил</title><p>Зорвил backend. <a href="/dev/outbox">Outbox</a></p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Зорвил</title><p>Зорвил backend. <a href="/dev/outbox">Outbox</a></p>',
+        );
     }
     let decoded: string;
     try {
@@ -57,7 +59,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     } catch {
       throw badRequest('bad path');
     }
-    if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) throw badRequest('bad path');
+    if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..'))
+      throw badRequest('bad path');
     const file = path.resolve(root, `.${decoded}`);
     if (file !== root && !file.startsWith(root + path.sep)) throw badRequest('bad path');
 
@@ -77,7 +80,14 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply
       .type(TYPES[ext] ?? 'application/octet-stream')
       .header('Content-Length', st.size)
-      .header('Cache-Control', ext === '.html' ? 'no-cache' : isAsset ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+      .header(
+        'Cache-Control',
+        ext === '.html'
+          ? 'no-cache'
+          : isAsset
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=300',
+      );
     return reply.send(fs.createReadStream(target));
   });
 }

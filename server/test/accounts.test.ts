@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { Client, PNG_1PX, SECRET, api, outbox, passwordFromMail, start, type Started } from './harness';
+import {
+  Client,
+  PNG_1PX,
+  SECRET,
+  api,
+  outbox,
+  passwordFromMail,
+  start,
+  type Started,
+} from './harness';
 
 let srv: Started;
 before(async () => {
@@ -18,7 +27,10 @@ describe('login and session', () => {
       assert.equal(res.status, 200);
       assert.ok(res.body.sessionId, loginWith);
       const [cookie] = res.headers.getSetCookie();
-      assert.match(cookie!, /^zv_session=[\w-]{20,}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+      assert.match(
+        cookie!,
+        /^zv_session=[\w-]{20,}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/,
+      );
       // page scripts never see the session cookie
       assert.equal(res.headers.get('x-relay-set-cookie'), null);
       const profile = await me(c);
@@ -81,7 +93,10 @@ describe('login and session', () => {
 describe('registration and password reset', () => {
   test('register lower-cases the name, mails a working password, and the log never shows it', async () => {
     const c = new Client(srv.base);
-    const res = await c.form(api('/plugins/mauth/register/'), { username: 'Naraa', email: 'Naraa@Example.mn' });
+    const res = await c.form(api('/plugins/mauth/register/'), {
+      username: 'Naraa',
+      email: 'Naraa@Example.mn',
+    });
     assert.ok(res.body.success);
     const [mail] = await outbox(srv.base);
     assert.equal(mail!.to, 'Naraa@Example.mn');
@@ -96,7 +111,14 @@ describe('registration and password reset', () => {
 
   test('a Cyrillic name registers in lower case and logs in', async () => {
     const c = new Client(srv.base);
-    assert.ok((await c.form(api('/plugins/mauth/register/'), { username: 'Болд.Эрдэнэ', email: 'bold@example.mn' })).body.success);
+    assert.ok(
+      (
+        await c.form(api('/plugins/mauth/register/'), {
+          username: 'Болд.Эрдэнэ',
+          email: 'bold@example.mn',
+        })
+      ).body.success,
+    );
     const [mail] = (await outbox(srv.base)).filter((m) => m.to === 'bold@example.mn');
     assert.match(mail!.body, /болд\.эрдэнэ/);
     assert.ok((await c.login('БОЛД.ЭРДЭНЭ', passwordFromMail(mail!.body))).body.sessionId);
@@ -114,7 +136,10 @@ describe('registration and password reset', () => {
       ['.дот', 'dot@example.com'], // starts with a mark
       ['okname', 'not-an-email'],
     ]) {
-      const res = await c.form(api('/plugins/mauth/register/'), { username: username!, email: email! });
+      const res = await c.form(api('/plugins/mauth/register/'), {
+        username: username!,
+        email: email!,
+      });
       assert.equal(res.status, 200);
       assert.ok(res.body.error, `${username} ${email}`);
       assert.equal(res.body.success, undefined);
@@ -128,22 +153,32 @@ describe('registration and password reset', () => {
     const first = passwordFromMail((await outbox(srv.base))[0]!.body);
     const key = await c.get(api('/plugins/mauth/forgot-password/'));
     assert.equal(typeof key.body.recaptcha_public_key, 'string');
-    const reset = await c.form(api('/plugins/mauth/forgot-password/'), { login_with: 'tuya@example.com' });
+    const reset = await c.form(api('/plugins/mauth/forgot-password/'), {
+      login_with: 'tuya@example.com',
+    });
     assert.ok(reset.body.success);
     const [mail] = await outbox(srv.base);
     assert.equal(mail!.to, 'tuya@example.com');
     assert.match(mail!.body, /tuya/);
     const second = passwordFromMail(mail!.body);
     assert.notEqual(second, first);
-    assert.ok((await new Client(srv.base).login('tuya', first)).body.sessionId, 'a stranger cannot lock the reader out');
+    assert.ok(
+      (await new Client(srv.base).login('tuya', first)).body.sessionId,
+      'a stranger cannot lock the reader out',
+    );
     assert.ok((await new Client(srv.base).login('tuya', second)).body.sessionId);
-    assert.ok((await new Client(srv.base).login('tuya', first)).body.error, 'using the new one retires the old one');
+    assert.ok(
+      (await new Client(srv.base).login('tuya', first)).body.error,
+      'using the new one retires the old one',
+    );
     assert.ok(!srv.logs.join('').includes(second));
   });
 
   test('reset for an unknown address answers error and mails nothing', async () => {
     const before = (await outbox(srv.base)).length;
-    const res = await new Client(srv.base).form(api('/plugins/mauth/forgot-password/'), { login_with: 'ghost@example.com' });
+    const res = await new Client(srv.base).form(api('/plugins/mauth/forgot-password/'), {
+      login_with: 'ghost@example.com',
+    });
     assert.ok(res.body.error);
     assert.equal((await outbox(srv.base)).length, before);
   });
@@ -152,7 +187,10 @@ describe('registration and password reset', () => {
 describe('password change', () => {
   test('checks the old password and the repeat, and signs out other devices', async () => {
     const c = new Client(srv.base);
-    await c.form(api('/plugins/mauth/register/'), { username: 'bilguun', email: 'bilguun@example.com' });
+    await c.form(api('/plugins/mauth/register/'), {
+      username: 'bilguun',
+      email: 'bilguun@example.com',
+    });
     const password = passwordFromMail((await outbox(srv.base))[0]!.body);
     await c.login('bilguun', password);
     const other = new Client(srv.base);
@@ -173,7 +211,10 @@ describe('password change', () => {
       const res = await change(old!, next!, again!);
       assert.ok(res.body.error, `${old} ${next} ${again}`);
     }
-    assert.ok((await new Client(srv.base).login('bilguun', password)).body.sessionId, 'refusals changed nothing');
+    assert.ok(
+      (await new Client(srv.base).login('bilguun', password)).body.sessionId,
+      'refusals changed nothing',
+    );
 
     assert.ok((await change(password, 'Newpass123', 'Newpass123')).body.success);
     assert.ok((await new Client(srv.base).login('bilguun', 'Newpass123')).body.sessionId);
@@ -183,7 +224,11 @@ describe('password change', () => {
   });
 
   test('without a session it is refused', async () => {
-    const res = await new Client(srv.base).form(api('/plugins/mauth/change-password/'), { old: 'a', new: 'bbbbbbbb', new2: 'bbbbbbbb' });
+    const res = await new Client(srv.base).form(api('/plugins/mauth/change-password/'), {
+      old: 'a',
+      new: 'bbbbbbbb',
+      new2: 'bbbbbbbb',
+    });
     assert.equal(res.status, 401);
     assert.ok(res.body.error);
   });
@@ -211,13 +256,25 @@ describe('profile edit', () => {
     const c = await freshReader('ganbat');
     const res = await c.multipart(
       api('/plugins/mauth/profile-edit/'),
-      profileForm((f) => f.append('avatar', new Blob([PNG_1PX], { type: 'image/jpeg' }), '../../evil.sh')),
+      profileForm((f) =>
+        f.append('avatar', new Blob([PNG_1PX], { type: 'image/jpeg' }), '../../evil.sh'),
+      ),
     );
     assert.ok(res.body.success, res.text);
     const profile = (await me(c)).body;
     assert.deepEqual(
-      { firstname: profile.firstname, lastname: profile.lastname, email: profile.email, phonenumber: profile.phonenumber },
-      { firstname: 'Ганбат', lastname: 'Очир', email: 'ganbat@example.com', phonenumber: '99001122' },
+      {
+        firstname: profile.firstname,
+        lastname: profile.lastname,
+        email: profile.email,
+        phonenumber: profile.phonenumber,
+      },
+      {
+        firstname: 'Ганбат',
+        lastname: 'Очир',
+        email: 'ganbat@example.com',
+        phonenumber: '99001122',
+      },
     );
     assert.match(profile.avatar, /^\/files\/avatars\/[a-f0-9]{32}\.png$/);
     const picture = await fetch(srv.base + profile.avatar);
@@ -225,7 +282,10 @@ describe('profile edit', () => {
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
 
     // a new picture replaces the old file, which is gone from the server
-    await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.append('avatar', new Blob([PNG_1PX]), 'b.png')));
+    await c.multipart(
+      api('/plugins/mauth/profile-edit/'),
+      profileForm((f) => f.append('avatar', new Blob([PNG_1PX]), 'b.png')),
+    );
     const next = (await me(c)).body.avatar as string;
     assert.notEqual(next, profile.avatar);
     assert.equal((await fetch(srv.base + next)).status, 200);
@@ -234,42 +294,93 @@ describe('profile edit', () => {
 
   test('refused edits change nothing', async () => {
     const c = await freshReader('dulmaa');
-    assert.ok((await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.set('email', 'dulmaa@example.com')))).body.success);
+    assert.ok(
+      (
+        await c.multipart(
+          api('/plugins/mauth/profile-edit/'),
+          profileForm((f) => f.set('email', 'dulmaa@example.com')),
+        )
+      ).body.success,
+    );
     const before = (await me(c)).body;
     const big = Buffer.concat([PNG_1PX, Buffer.alloc(3 * 1024 * 1024)]);
     const cases: [string, FormData, number][] = [
-      ['text posing as a picture', profileForm((f) => f.append('avatar', new Blob(['#!/bin/sh\necho hi']), 'a.png')), 415],
-      ['picture over the size limit', profileForm((f) => f.append('avatar', new Blob([big]), 'big.png')), 413],
-      ['missing phone number', (() => { const f = profileForm(); f.delete('phonenumber'); f.set('firstname', 'X'); return f; })(), 400],
+      [
+        'text posing as a picture',
+        profileForm((f) => f.append('avatar', new Blob(['#!/bin/sh\necho hi']), 'a.png')),
+        415,
+      ],
+      [
+        'picture over the size limit',
+        profileForm((f) => f.append('avatar', new Blob([big]), 'big.png')),
+        413,
+      ],
+      [
+        'missing phone number',
+        (() => {
+          const f = profileForm();
+          f.delete('phonenumber');
+          f.set('firstname', 'X');
+          return f;
+        })(),
+        400,
+      ],
       ['repeated field', profileForm((f) => f.append('firstname', 'Twice')), 400],
-      ['a second file part', profileForm((f) => f.append('other', new Blob([PNG_1PX]), 'x.png')), 400],
+      [
+        'a second file part',
+        profileForm((f) => f.append('other', new Blob([PNG_1PX]), 'x.png')),
+        400,
+      ],
     ];
     for (const [label, form, status] of cases) {
       const res = await c.multipart(api('/plugins/mauth/profile-edit/'), form);
       assert.equal(res.status, status, label);
       assert.ok(res.body.error, label);
     }
-    const whole = Buffer.from(await new Request('http://x/', { method: 'POST', body: profileForm() }).arrayBuffer());
+    const whole = Buffer.from(
+      await new Request('http://x/', { method: 'POST', body: profileForm() }).arrayBuffer(),
+    );
     const boundary = /^--([^\r\n]+)/.exec(whole.toString('latin1'))![1];
     const broken: [string, Uint8Array<ArrayBuffer> | undefined, string][] = [
-      ['garbage without a boundary', new TextEncoder().encode('garbage'), 'multipart/form-data; charset=utf-8'],
-      ['garbage with a boundary', new TextEncoder().encode('garbage'), 'multipart/form-data; boundary=abc'],
-      ['a body cut short', new Uint8Array(whole.subarray(0, 300)), `multipart/form-data; boundary=${boundary}`],
+      [
+        'garbage without a boundary',
+        new TextEncoder().encode('garbage'),
+        'multipart/form-data; charset=utf-8',
+      ],
+      [
+        'garbage with a boundary',
+        new TextEncoder().encode('garbage'),
+        'multipart/form-data; boundary=abc',
+      ],
+      [
+        'a body cut short',
+        new Uint8Array(whole.subarray(0, 300)),
+        `multipart/form-data; boundary=${boundary}`,
+      ],
       ['no body', undefined, 'multipart/form-data; boundary=abc'],
     ];
     for (const [label, body, type] of broken) {
-      const res = await c.send('POST', api('/plugins/mauth/profile-edit/'), { body, headers: { 'content-type': type } });
+      const res = await c.send('POST', api('/plugins/mauth/profile-edit/'), {
+        body,
+        headers: { 'content-type': type },
+      });
       assert.equal(res.status, 400, label);
       assert.ok(res.body.error, label);
     }
-    const taken = await c.multipart(api('/plugins/mauth/profile-edit/'), profileForm((f) => f.set('email', 'DEMO@example.com')));
+    const taken = await c.multipart(
+      api('/plugins/mauth/profile-edit/'),
+      profileForm((f) => f.set('email', 'DEMO@example.com')),
+    );
     assert.ok(taken.body.error, 'e-mail of another reader');
     assert.deepEqual((await me(c)).body, before);
   });
 
   test('a multipart body whose header lost its boundary is still read', async () => {
     const c = await freshReader('saraa');
-    const req = new Request('http://x/', { method: 'POST', body: profileForm((f) => f.set('email', 'saraa@example.com')) });
+    const req = new Request('http://x/', {
+      method: 'POST',
+      body: profileForm((f) => f.set('email', 'saraa@example.com')),
+    });
     const body = Buffer.from(await req.arrayBuffer());
     const res = await c.send('POST', api('/plugins/mauth/profile-edit/'), {
       body,
@@ -281,9 +392,17 @@ describe('profile edit', () => {
 
   test('an urlencoded body or no session is refused', async () => {
     const c = await freshReader('anar');
-    const wrongType = await c.form(api('/plugins/mauth/profile-edit/'), { firstname: 'a', lastname: 'b', email: 'anar@example.com', phonenumber: '1' });
+    const wrongType = await c.form(api('/plugins/mauth/profile-edit/'), {
+      firstname: 'a',
+      lastname: 'b',
+      email: 'anar@example.com',
+      phonenumber: '1',
+    });
     assert.equal(wrongType.status, 415);
-    const guest = await new Client(srv.base).multipart(api('/plugins/mauth/profile-edit/'), profileForm());
+    const guest = await new Client(srv.base).multipart(
+      api('/plugins/mauth/profile-edit/'),
+      profileForm(),
+    );
     assert.equal(guest.status, 401);
   });
 });
@@ -292,7 +411,9 @@ test('no log line holds a password, the secret, a cookie or an Authorization val
   const c = new Client(srv.base);
   await c.login('demo', 'demo12345');
   const cookie = c.jar.get('zv_session')!;
-  await c.get(api('/plugins/news/mobile/news-download-pdf/1/'), { authorization: 'zv_access=abc123secretvalue; Path=/' });
+  await c.get(api('/plugins/news/mobile/news-download-pdf/1/'), {
+    authorization: 'zv_access=abc123secretvalue; Path=/',
+  });
   // payment pages are reached with doubled slashes too
   await fetch(`${srv.base}/pay/paytokenone0000000000000000000000`);
   await fetch(`${srv.base}//pay/paytokentwo0000000000000000000000`);
@@ -300,6 +421,15 @@ test('no log line holds a password, the secret, a cookie or an Authorization val
   await fetch(`${srv.base}/%70ay/paytokenthree00000000000000000000`);
   await fetch(`${srv.base}/plugins/mauth/me/?%5F%5Fsecret%5f%5F=${SECRET}`);
   const log = srv.logs.join('');
-  for (const hidden of ['demo12345', SECRET, cookie, 'abc123secretvalue', 'paytokenone', 'paytokentwo', 'paytokenthree']) assert.ok(!log.includes(hidden), hidden);
+  for (const hidden of [
+    'demo12345',
+    SECRET,
+    cookie,
+    'abc123secretvalue',
+    'paytokenone',
+    'paytokentwo',
+    'paytokenthree',
+  ])
+    assert.ok(!log.includes(hidden), hidden);
   assert.ok(log.includes('__secret__=[redacted]'));
 });

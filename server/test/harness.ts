@@ -41,7 +41,13 @@ export function api(pathname: string, params: [string, string][] = [], secret = 
   return `${pathname}?__secret__=${secret}${params.map(([k, v]) => `&${k}=${v}`).join('')}`;
 }
 
-export const list = (kind: 'news-list' | 'my-news-list', begin: number, end: number, from = '', to = '') =>
+export const list = (
+  kind: 'news-list' | 'my-news-list',
+  begin: number,
+  end: number,
+  from = '',
+  to = '',
+) =>
   api(`/plugins/news/mobile/${kind}/`, [
     ['begin', String(begin)],
     ['end', String(end)],
@@ -66,11 +72,20 @@ export class Client {
     return this.jar.size ? [...this.jar].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
   }
 
-  async send(method: string, url: string, init: { body?: BodyInit; headers?: Record<string, string>; jar?: boolean } = {}): Promise<Answer> {
+  async send(
+    method: string,
+    url: string,
+    init: { body?: BodyInit; headers?: Record<string, string>; jar?: boolean } = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { ...init.headers };
     const cookie = this.cookieHeader();
     if (cookie && init.jar !== false) headers.cookie = cookie;
-    const res = await fetch(this.base + url, { method, body: init.body, headers, redirect: 'manual' });
+    const res = await fetch(this.base + url, {
+      method,
+      body: init.body,
+      headers,
+      redirect: 'manual',
+    });
     for (const sc of res.headers.getSetCookie()) {
       const [pair] = sc.split(';', 1) as [string];
       const eq = pair.indexOf('=');
@@ -94,7 +109,11 @@ export class Client {
     return this.send('GET', url, { headers });
   }
 
-  form(url: string, fields: Record<string, string> | [string, string][], headers?: Record<string, string>) {
+  form(
+    url: string,
+    fields: Record<string, string> | [string, string][],
+    headers?: Record<string, string>,
+  ) {
     return this.send('POST', url, {
       body: new URLSearchParams(fields).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -110,8 +129,12 @@ export class Client {
   }
 }
 
-export async function outbox(base: string): Promise<{ to: string; subject: string; body: string }[]> {
-  return (await fetch(`${base}/dev/outbox.json`)).json() as Promise<{ to: string; subject: string; body: string }[]>;
+export async function outbox(
+  base: string,
+): Promise<{ to: string; subject: string; body: string }[]> {
+  return (await fetch(`${base}/dev/outbox.json`)).json() as Promise<
+    { to: string; subject: string; body: string }[]
+  >;
 }
 
 export function passwordFromMail(body: string): string {

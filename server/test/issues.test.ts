@@ -38,8 +38,20 @@ test('every protocol address checks the secret: wrong, missing or repeated answe
     ['GET', '/mobile/get-article/'],
   ] as const;
   for (const [method, path] of paths) {
-    for (const query of ['', '?__secret__=wrong', `?__secret__=${SECRET}x`, `?__secret__=${SECRET}&__secret__=${SECRET}`, '?__secret__=']) {
-      const res = await demo.send(method, path + query, method === 'POST' ? { body: 'a=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {});
+    for (const query of [
+      '',
+      '?__secret__=wrong',
+      `?__secret__=${SECRET}x`,
+      `?__secret__=${SECRET}&__secret__=${SECRET}`,
+      '?__secret__=',
+    ]) {
+      const res = await demo.send(
+        method,
+        path + query,
+        method === 'POST'
+          ? { body: 'a=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+          : {},
+      );
       assert.equal(res.status, 403, `${method} ${path}${query}`);
       assert.ok(res.body.error);
     }
@@ -51,7 +63,12 @@ test('every protocol address checks the secret: wrong, missing or repeated answe
 
 describe('issue lists', () => {
   test('news-list is newest first, one issue per day up to today, sliced by begin/end', async () => {
-    const all = (await demo.get(list('news-list', 1, 1000))).body as { id: number; publish_date: string; cover: string; is_user_bought: boolean }[];
+    const all = (await demo.get(list('news-list', 1, 1000))).body as {
+      id: number;
+      publish_date: string;
+      cover: string;
+      is_user_bought: boolean;
+    }[];
     assert.equal(all.length, 60);
     assert.equal(all[0]!.publish_date, today());
     all.forEach((item, i) => {
@@ -76,17 +93,24 @@ describe('issue lists', () => {
       ['2000-01-01', '2000-12-31', 0],
     ];
     for (const [from, to, count] of cases) {
-      const items = (await demo.get(list('news-list', 1, 1000, from, to))).body as { publish_date: string }[];
+      const items = (await demo.get(list('news-list', 1, 1000, from, to))).body as {
+        publish_date: string;
+      }[];
       assert.equal(items.length, count, `${from}..${to}`);
-      for (const i of items) assert.ok((!from || i.publish_date >= from) && (!to || i.publish_date <= to));
+      for (const i of items)
+        assert.ok((!from || i.publish_date >= from) && (!to || i.publish_date <= to));
     }
   });
 
   test('is_user_bought follows the paid order of the session reader only', async () => {
     const paidFrom = addDays(addMonths(today(), -1), 1);
-    const demoItems = (await demo.get(list('news-list', 1, 60))).body as { publish_date: string; is_user_bought: boolean }[];
+    const demoItems = (await demo.get(list('news-list', 1, 60))).body as {
+      publish_date: string;
+      is_user_bought: boolean;
+    }[];
     assert.equal(demoItems.length, 60);
-    for (const item of demoItems) assert.equal(item.is_user_bought, item.publish_date >= paidFrom, item.publish_date);
+    for (const item of demoItems)
+      assert.equal(item.is_user_bought, item.publish_date >= paidFrom, item.publish_date);
     for (const c of [shine, new Client(srv.base)]) {
       const items = (await c.get(list('news-list', 1, 60))).body as { is_user_bought: boolean }[];
       assert.equal(items.length, 60);
@@ -95,7 +119,8 @@ describe('issue lists', () => {
   });
 
   test('my-news-list gives the owned issues in range, and error for a guest', async () => {
-    const mine = (await demo.get(list('my-news-list', 1, 20, addDays(today(), -30), today()))).body as { publish_date: string; is_user_bought: boolean }[];
+    const mine = (await demo.get(list('my-news-list', 1, 20, addDays(today(), -30), today())))
+      .body as { publish_date: string; is_user_bought: boolean }[];
     assert.equal(mine.length, 20);
     assert.equal(mine[0]!.publish_date, today());
     assert.ok(mine.every((i) => i.is_user_bought));
@@ -109,15 +134,47 @@ describe('issue lists', () => {
 
   test('malformed list parameters answer 400', async () => {
     const bad: [string, string][][] = [
-      [['end', '20'], ['from', ''], ['to', '']],
-      [['begin', '0'], ['end', '20']],
-      [['begin', 'x'], ['end', '20']],
-      [['begin', '5'], ['end', '4']],
-      [['begin', '1'], ['end', '1001']],
-      [['begin', '1'], ['end', '20'], ['from', '2024-02-30']],
-      [['begin', '1'], ['end', '20'], ['to', '20240101']],
-      [['begin', '1'], ['end', '20'], ['from', "2024-01-01' OR 1=1"]],
-      [['begin', '1'], ['begin', '2'], ['end', '20']],
+      [
+        ['end', '20'],
+        ['from', ''],
+        ['to', ''],
+      ],
+      [
+        ['begin', '0'],
+        ['end', '20'],
+      ],
+      [
+        ['begin', 'x'],
+        ['end', '20'],
+      ],
+      [
+        ['begin', '5'],
+        ['end', '4'],
+      ],
+      [
+        ['begin', '1'],
+        ['end', '1001'],
+      ],
+      [
+        ['begin', '1'],
+        ['end', '20'],
+        ['from', '2024-02-30'],
+      ],
+      [
+        ['begin', '1'],
+        ['end', '20'],
+        ['to', '20240101'],
+      ],
+      [
+        ['begin', '1'],
+        ['end', '20'],
+        ['from', "2024-01-01' OR 1=1"],
+      ],
+      [
+        ['begin', '1'],
+        ['begin', '2'],
+        ['end', '20'],
+      ],
     ];
     for (const params of bad) {
       for (const kind of ['news-list', 'my-news-list']) {
@@ -130,10 +187,19 @@ describe('issue lists', () => {
 });
 
 describe('reading an issue', () => {
-  const issues = async () => (await demo.get(list('news-list', 1, 60))).body as { id: number; publish_date: string; is_user_bought: boolean }[];
-  const view = (c: Client, id: number | string) => c.get(api(`/plugins/news/mobile/news-view/${id}/`));
+  const issues = async () =>
+    (await demo.get(list('news-list', 1, 60))).body as {
+      id: number;
+      publish_date: string;
+      is_user_bought: boolean;
+    }[];
+  const view = (c: Client, id: number | string) =>
+    c.get(api(`/plugins/news/mobile/news-view/${id}/`));
   const pdf = (c: Client, id: number | string, headers: Record<string, string> = {}, suffix = '') =>
-    c.send('GET', `/plugins/news/mobile/news-download-pdf/${id}/?__secret__=${SECRET}${suffix}`, { headers, jar: false });
+    c.send('GET', `/plugins/news/mobile/news-download-pdf/${id}/?__secret__=${SECRET}${suffix}`, {
+      headers,
+      jar: false,
+    });
 
   test('news-view sets the access cookie first; that whole value as Authorization opens the PDF', async () => {
     const owned = (await issues()).find((i) => i.is_user_bought)!;
@@ -201,7 +267,12 @@ describe('reading an issue', () => {
     const cases: [string, Record<string, string>, number, number][] = [
       ['nothing', {}, a.id, 401],
       ['made-up value', { authorization: 'zv_access=madeup12345678901234567890' }, a.id, 401],
-      ['right token under another cookie name', { authorization: tokenA.replace('zv_access', 'other') }, a.id, 401],
+      [
+        'right token under another cookie name',
+        { authorization: tokenA.replace('zv_access', 'other') },
+        a.id,
+        401,
+      ],
       ['session cookie alone', { cookie: `zv_session=${demo.jar.get('zv_session')}` }, a.id, 401],
       ['value of another issue', { authorization: authA }, b.id, 403],
     ];
@@ -230,7 +301,16 @@ describe('reading an issue', () => {
   });
 
   test('ids that are not plain issue numbers answer 400', async () => {
-    for (const id of ['abc', '0', '-1', '1.5', '..%2F..%2Fzorvil.sqlite', '1%00', '1%2F..', '12345678901']) {
+    for (const id of [
+      'abc',
+      '0',
+      '-1',
+      '1.5',
+      '..%2F..%2Fzorvil.sqlite',
+      '1%00',
+      '1%2F..',
+      '12345678901',
+    ]) {
       for (const kind of ['news-view', 'news-download-pdf']) {
         const res = await demo.get(api(`/plugins/news/mobile/${kind}/${id}/`));
         assert.equal(res.status, 400, `${kind} ${id}`);

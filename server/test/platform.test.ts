@@ -4,10 +4,24 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../app';
-import { Client, PNG_1PX, SECRET, api, list, outbox, passwordFromMail, start, tempDir } from './harness';
+import {
+  Client,
+  PNG_1PX,
+  SECRET,
+  api,
+  list,
+  outbox,
+  passwordFromMail,
+  start,
+  tempDir,
+} from './harness';
 
 /** A GET with a Host header of our choosing, which fetch does not let a caller set. */
-function getWithHost(base: string, pathname: string, host: string): Promise<{ status: number; body: string }> {
+function getWithHost(
+  base: string,
+  pathname: string,
+  host: string,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(base + pathname, { headers: { host } }, (res) => {
@@ -27,10 +41,20 @@ test('a restart on the same data folder keeps accounts, sessions, orders, avatar
   const password = passwordFromMail((await outbox(srv.base))[0]!.body);
   await c.login('oyun', password);
   const form = new FormData();
-  for (const [k, v] of [['firstname', 'Оюун'], ['lastname', 'Бат'], ['email', 'oyun@example.com'], ['phonenumber', '95000000']]) form.append(k!, v!);
+  for (const [k, v] of [
+    ['firstname', 'Оюун'],
+    ['lastname', 'Бат'],
+    ['email', 'oyun@example.com'],
+    ['phonenumber', '95000000'],
+  ])
+    form.append(k!, v!);
   form.append('avatar', new Blob([PNG_1PX]), 'me.png');
   await c.multipart(api('/plugins/mauth/profile-edit/'), form);
-  await c.form(api('/plugins/news/mobile/account-buy/'), [['package', '10'], ['status', 'web'], ['from_date', '2024-03-01']]);
+  await c.form(api('/plugins/news/mobile/account-buy/'), [
+    ['package', '10'],
+    ['status', 'web'],
+    ['from_date', '2024-03-01'],
+  ]);
   const issuesBefore = (await c.get(list('news-list', 1, 1000))).body;
   const profileBefore = (await c.get(api('/plugins/mauth/me/'))).body;
   await srv.close();
@@ -39,13 +63,24 @@ test('a restart on the same data folder keeps accounts, sessions, orders, avatar
   try {
     const again = new Client(srv.base);
     for (const [k, v] of c.jar) again.jar.set(k, v);
-    assert.deepEqual((await again.get(api('/plugins/mauth/me/'))).body, profileBefore, 'the session survives');
+    assert.deepEqual(
+      (await again.get(api('/plugins/mauth/me/'))).body,
+      profileBefore,
+      'the session survives',
+    );
     assert.ok((await new Client(srv.base).login('oyun', password)).body.sessionId);
     const picture = await fetch(srv.base + profileBefore.avatar);
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
     const orders = (await again.get(api('/plugins/news/mobile/account-list/'))).body;
-    assert.deepEqual(orders.map((o: { from_date: string; expired_date: string }) => [o.from_date, o.expired_date]), [['2024-03-01', '2024-06-01']]);
-    assert.deepEqual((await again.get(list('news-list', 1, 1000))).body, issuesBefore, 'no second seeding');
+    assert.deepEqual(
+      orders.map((o: { from_date: string; expired_date: string }) => [o.from_date, o.expired_date]),
+      [['2024-03-01', '2024-06-01']],
+    );
+    assert.deepEqual(
+      (await again.get(list('news-list', 1, 1000))).body,
+      issuesBefore,
+      'no second seeding',
+    );
     assert.equal((await outbox(srv.base)).length, 1);
   } finally {
     await srv.close();
@@ -74,10 +109,17 @@ describe('browser access', () => {
       const evil = 'http://evil.example';
       const foreign = await dev.get(api('/plugins/mauth/me/'), { origin: evil });
       assert.equal(foreign.headers.get('access-control-allow-origin'), null);
-      const foreignPost = await new Client(srv.base).form(api('/plugins/mauth/login/'), { login_with: 'demo', password: 'demo12345' }, { origin: evil });
+      const foreignPost = await new Client(srv.base).form(
+        api('/plugins/mauth/login/'),
+        { login_with: 'demo', password: 'demo12345' },
+        { origin: evil },
+      );
       assert.equal(foreignPost.status, 403);
       assert.deepEqual(foreignPost.headers.getSetCookie(), []);
-      const foreignPre = await fetch(`${srv.base}/plugins/mauth/login/`, { method: 'OPTIONS', headers: { origin: evil } });
+      const foreignPre = await fetch(`${srv.base}/plugins/mauth/login/`, {
+        method: 'OPTIONS',
+        headers: { origin: evil },
+      });
       assert.equal(foreignPre.headers.get('access-control-allow-origin'), null);
     } finally {
       await srv.close();
@@ -85,7 +127,10 @@ describe('browser access', () => {
   });
 
   test('a name that only resolves to this machine is refused; addresses, localhost and the own names are not', async () => {
-    const srv = await start({ publicOrigin: 'https://zorvil.example', devOrigins: ['http://dev.example:8081'] });
+    const srv = await start({
+      publicOrigin: 'https://zorvil.example',
+      devOrigins: ['http://dev.example:8081'],
+    });
     try {
       const port = new URL(srv.base).port;
       const me = api('/plugins/mauth/me/');
@@ -109,7 +154,12 @@ describe('browser access', () => {
   });
 
   test('the outbox, which holds passwords, answers only connections from this machine', async () => {
-    const app = await buildServer({ secret: SECRET, seedDays: 2, logger: false, dataDir: tempDir() });
+    const app = await buildServer({
+      secret: SECRET,
+      seedDays: 2,
+      logger: false,
+      dataDir: tempDir(),
+    });
     try {
       for (const url of ['/dev/outbox', '/dev/outbox.json']) {
         for (const [remoteAddress, status] of [
@@ -121,7 +171,11 @@ describe('browser access', () => {
           ['::ffff:127.0.0.1', 200],
         ] as const) {
           // a forwarded-for claim changes nothing: the connection's own address counts
-          const res = await app.inject({ url, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } });
+          const res = await app.inject({
+            url,
+            remoteAddress,
+            headers: { 'x-forwarded-for': '127.0.0.1' },
+          });
           assert.equal(res.statusCode, status, `${url} from ${remoteAddress}`);
         }
       }
@@ -151,8 +205,16 @@ describe('browser access', () => {
         assert.equal(res.status, 404, p);
         assert.ok(((await res.json()) as { error?: string }).error);
       }
-      const rel = path.relative(web, path.join(srv.dataDir, 'secret.txt')).split(path.sep).join('%2F');
-      for (const p of [`/${rel}`, '/..%2F..%2Fetc%2Fpasswd', '/%2E%2E%2Fsecret.txt', '/a%00.html']) {
+      const rel = path
+        .relative(web, path.join(srv.dataDir, 'secret.txt'))
+        .split(path.sep)
+        .join('%2F');
+      for (const p of [
+        `/${rel}`,
+        '/..%2F..%2Fetc%2Fpasswd',
+        '/%2E%2E%2Fsecret.txt',
+        '/a%00.html',
+      ]) {
         const res = await get(p);
         assert.equal(res.status, 400, p);
         assert.doesNotMatch(await res.text(), /do not serve|root:/);
@@ -182,7 +244,10 @@ describe('oversized and malformed bodies', () => {
         ['application/x-www-form-urlencoded', 'login_with=demo', 400],
       ];
       for (const [type, body, status] of cases) {
-        const res = await c.send('POST', api('/plugins/mauth/login/'), { body, headers: { 'content-type': type } });
+        const res = await c.send('POST', api('/plugins/mauth/login/'), {
+          body,
+          headers: { 'content-type': type },
+        });
         assert.equal(res.status, status, `${type} ${body}`);
         assert.ok(res.body.error);
         assert.deepEqual(res.headers.getSetCookie(), []);
@@ -200,11 +265,14 @@ test('featured articles: fields the app reads, slices and single articles', asyn
   try {
     const c = new Client(srv.base);
     const articles = (url: string) => c.get(url).then((r) => r.body);
-    const all = await articles('/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=1&end=50&');
+    const all = await articles(
+      '/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=1&end=50&',
+    );
     assert.equal(all.length, 10);
     const ids = new Set<number>();
     for (const a of all) {
-      for (const key of ['id', 'subject', 'caption', 'date', 'thumb_url_or_default']) assert.ok(a[key] !== undefined && a[key] !== '', key);
+      for (const key of ['id', 'subject', 'caption', 'date', 'thumb_url_or_default'])
+        assert.ok(a[key] !== undefined && a[key] !== '', key);
       assert.match(a.thumb_url_or_default, /^\/files\/thumbs\/\d+\.png$/);
       for (const cat of a.categories) {
         assert.equal(typeof cat.id, 'number');
@@ -212,16 +280,48 @@ test('featured articles: fields the app reads, slices and single articles', asyn
         ids.add(cat.id);
       }
     }
-    assert.deepEqual([...ids].sort((x, y) => x - y), [1, 2, 3, 4, 5, 6, 24, 25, 69]);
-    assert.deepEqual(await articles('/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=1&end=3&'), all.slice(0, 3));
-    assert.deepEqual(await articles('/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=2&end=5&'), all.slice(1, 5));
-    assert.deepEqual(await articles('/mobile/get-articles/?__secret__=TestSecret42&category=other&lang=mn&begin=1&end=3&'), []);
-    const one = await articles(`/mobile/get-article/?__secret__=TestSecret42&id=${all[0].id}&lang=mn`);
+    assert.deepEqual(
+      [...ids].sort((x, y) => x - y),
+      [1, 2, 3, 4, 5, 6, 24, 25, 69],
+    );
+    assert.deepEqual(
+      await articles(
+        '/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=1&end=3&',
+      ),
+      all.slice(0, 3),
+    );
+    assert.deepEqual(
+      await articles(
+        '/mobile/get-articles/?__secret__=TestSecret42&category=ontsloh&lang=mn&begin=2&end=5&',
+      ),
+      all.slice(1, 5),
+    );
+    assert.deepEqual(
+      await articles(
+        '/mobile/get-articles/?__secret__=TestSecret42&category=other&lang=mn&begin=1&end=3&',
+      ),
+      [],
+    );
+    const one = await articles(
+      `/mobile/get-article/?__secret__=TestSecret42&id=${all[0].id}&lang=mn`,
+    );
     assert.equal(one.subject, all[0].subject);
     assert.match(one.content, /<p>[А-Яа-яӨөҮүЁё]/);
-    assert.equal((await fetch(srv.base + all[0].thumb_url_or_default)).headers.get('content-type'), 'image/png');
-    for (const [q, status] of [['id=999&lang=mn', 404], ['id=abc&lang=mn', 400], ['lang=mn', 400], ['id=1%20OR%201=1', 400]] as const) {
-      assert.equal((await c.get(`/mobile/get-article/?__secret__=TestSecret42&${q}`)).status, status, q);
+    assert.equal(
+      (await fetch(srv.base + all[0].thumb_url_or_default)).headers.get('content-type'),
+      'image/png',
+    );
+    for (const [q, status] of [
+      ['id=999&lang=mn', 404],
+      ['id=abc&lang=mn', 400],
+      ['lang=mn', 400],
+      ['id=1%20OR%201=1', 400],
+    ] as const) {
+      assert.equal(
+        (await c.get(`/mobile/get-article/?__secret__=TestSecret42&${q}`)).status,
+        status,
+        q,
+      );
     }
   } finally {
     await srv.close();

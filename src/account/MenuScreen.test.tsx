@@ -3,7 +3,14 @@ import { Linking } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
 import { getConfig } from '@/shell/config';
-import { fakeBackend, fakeNavigation, fakeSession, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  fakeSession,
+  pathOf,
+  renderWithProviders,
+  type FakeReply,
+} from '@/testing/render';
 
 import { MenuScreen } from './MenuScreen';
 
@@ -23,8 +30,18 @@ describe('MenuScreen', () => {
   afterEach(() => setLogSink(null));
 
   test.each<[string, () => FakeReply, number]>([
-    ['a reply with an avatar asks once more, and the same avatar stops it', () => ({ body: { _id: 1, firstname: 'Бат', lastname: 'Болд', avatar: '/files/avatars/a.png' } }), 2],
-    ['a reply without an avatar path asks no more', () => ({ body: { _id: 1, firstname: 'Бат', lastname: 'Болд' } }), 1],
+    [
+      'a reply with an avatar asks once more, and the same avatar stops it',
+      () => ({
+        body: { _id: 1, firstname: 'Бат', lastname: 'Болд', avatar: '/files/avatars/a.png' },
+      }),
+      2,
+    ],
+    [
+      'a reply without an avatar path asks no more',
+      () => ({ body: { _id: 1, firstname: 'Бат', lastname: 'Болд' } }),
+      1,
+    ],
     ['a failed request asks no more', () => new Error('offline'), 1],
   ])('%s', async (_name, reply, count) => {
     const { sent } = await show(reply);
@@ -34,20 +51,28 @@ describe('MenuScreen', () => {
 
   test('a changing avatar asks again each time it changes', async () => {
     let n = 0;
-    const { sent } = await show(() => ({ body: { avatar: `/files/avatars/${Math.min(++n, 3)}.png` } }));
+    const { sent } = await show(() => ({
+      body: { avatar: `/files/avatars/${Math.min(++n, 3)}.png` },
+    }));
     // '' → 1 → 2 → 3 → 3: four requests
     expect(sent).toHaveLength(4);
-    expect(screen.getByTestId('menu-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/3.png' });
+    expect(screen.getByTestId('menu-avatar').props.source).toEqual({
+      uri: 'https://backend.test/files/avatars/3.png',
+    });
   });
 
   test('a failure after a good reply keeps the record as it was, and asks no more', async () => {
     let n = 0;
     const { sent } = await show(() =>
-      ++n === 1 ? { body: { _id: 1, firstname: 'Бат', lastname: 'Болд', avatar: '/files/avatars/a.png' } } : new Error('offline'),
+      ++n === 1
+        ? { body: { _id: 1, firstname: 'Бат', lastname: 'Болд', avatar: '/files/avatars/a.png' } }
+        : new Error('offline'),
     );
     expect(sent).toHaveLength(2);
     expect(screen.getByText('Бат')).toBeTruthy();
-    expect(screen.getByTestId('menu-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/a.png' });
+    expect(screen.getByTestId('menu-avatar').props.source).toEqual({
+      uri: 'https://backend.test/files/avatars/a.png',
+    });
   });
 
   test('the name shows; the avatar frame stays empty without a path', async () => {
@@ -101,7 +126,14 @@ describe('MenuScreen', () => {
       await fireEvent.press(screen.getByLabelText(label));
     }
     const { social } = getConfig();
-    await waitFor(() => expect(open.mock.calls).toEqual([[social.facebook], [social.instagram], [social.twitter], [social.messenger]]));
+    await waitFor(() =>
+      expect(open.mock.calls).toEqual([
+        [social.facebook],
+        [social.instagram],
+        [social.twitter],
+        [social.messenger],
+      ]),
+    );
     open.mockRestore();
   });
 });

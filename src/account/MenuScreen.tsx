@@ -19,7 +19,8 @@ const EMPTY: MenuProfile = { firstname: '', lastname: '', avatar: '' };
 /** Asks who the reader is; a failure keeps the record as it was. */
 function ProAvatar(set: (p: MenuProfile) => void): void {
   void fetchProfile().then((profile) => {
-    if (profile) set({ firstname: profile.firstname, lastname: profile.lastname, avatar: profile.avatar });
+    if (profile)
+      set({ firstname: profile.firstname, lastname: profile.lastname, avatar: profile.avatar });
   });
 }
 

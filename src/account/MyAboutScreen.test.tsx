@@ -4,7 +4,14 @@ import { Alert } from 'react-native';
 import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
 import type { HttpRequest } from '@/platform/http';
-import { buttonBusy, fakeBackend, fakeNavigation, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import {
+  buttonBusy,
+  fakeBackend,
+  fakeNavigation,
+  pathOf,
+  renderWithProviders,
+  type FakeReply,
+} from '@/testing/render';
 
 import { MyAboutScreen } from './MyAboutScreen';
 
@@ -19,11 +26,17 @@ const PROFILE = {
   phonenumber: '99112233',
   avatar: '/files/avatars/old.png',
 };
-const PICKED: PickResult = { kind: 'picked', uri: 'file:///cache/ImagePicker/p1.jpg', fileName: 'p1.jpg', type: 'image/jpeg' };
+const PICKED: PickResult = {
+  kind: 'picked',
+  uri: 'file:///cache/ImagePicker/p1.jpg',
+  fileName: 'p1.jpg',
+  type: 'image/jpeg',
+};
 
 const route = { key: 'm', name: 'MyAbout' } as never;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-const partsOf = (req: HttpRequest) => (req.body as unknown as { _parts: [string, unknown][] })._parts;
+const partsOf = (req: HttpRequest) =>
+  (req.body as unknown as { _parts: [string, unknown][] })._parts;
 
 async function show(
   saveReply: () => FakeReply | Promise<FakeReply>,
@@ -31,11 +44,14 @@ async function show(
 ) {
   const lines: unknown[][] = [];
   setLogSink((_l, args) => lines.push(args));
-  const backend = fakeBackend((req) => (pathOf(req).startsWith('/plugins/mauth/me/') ? profile : saveReply()));
+  const backend = fakeBackend((req) =>
+    pathOf(req).startsWith('/plugins/mauth/me/') ? profile : saveReply(),
+  );
   const nav = fakeNavigation();
   await renderWithProviders(<MyAboutScreen navigation={nav as never} route={route} />);
   await settle();
-  const saves = () => backend.sent.filter((r) => pathOf(r).startsWith('/plugins/mauth/profile-edit/'));
+  const saves = () =>
+    backend.sent.filter((r) => pathOf(r).startsWith('/plugins/mauth/profile-edit/'));
   return { ...backend, nav, lines, saves };
 }
 
@@ -60,7 +76,9 @@ describe('MyAboutScreen', () => {
     expect(sent).toHaveLength(1);
     expect(screen.getByLabelText('Нэр').props.value).toBe('Бат');
     expect(screen.getByLabelText('Утасны дугаар').props.value).toBe('99112233');
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/old.png' });
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+      uri: 'https://backend.test/files/avatars/old.png',
+    });
   });
 
   test('what the reader typed or picked before the profile came keeps its value; the other fields fill', async () => {
@@ -75,18 +93,25 @@ describe('MyAboutScreen', () => {
     expect(screen.getByLabelText('Нэр').props.value).toBe('Сараа');
     expect(screen.getByLabelText('Овог').props.value).toBe('Болд');
     expect(screen.getByLabelText('Утасны дугаар').props.value).toBe('99112233');
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'file:///cache/ImagePicker/p1.jpg' });
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+      uri: 'file:///cache/ImagePicker/p1.jpg',
+    });
   });
 
   test.each([
     ['all empty: only the first message', {}, 'Та нэрээ оруулна уу!!!'],
     ['family name empty', { firstname: 'Б' }, 'Та овгоо оруулна уу!!!'],
     ['e-mail empty', { firstname: 'Б', lastname: 'Б' }, 'Та и-мэйлээ оруулна уу!!!'],
-    ['only the phone empty', { firstname: 'Б', lastname: 'Б', email: 'not an e-mail' }, 'Та утасны дугаараа оруулна уу!!!'],
+    [
+      'only the phone empty',
+      { firstname: 'Б', lastname: 'Б', email: 'not an e-mail' },
+      'Та утасны дугаараа оруулна уу!!!',
+    ],
   ])('%s', async (_name, typed, message) => {
     const { saves } = await show(() => ({ body: {} }), new Error('offline'));
     const labels: Record<string, string> = { firstname: 'Нэр', lastname: 'Овог', email: 'И-мэйл' };
-    for (const [k, v] of Object.entries(typed)) await fireEvent.changeText(screen.getByLabelText(labels[k]!), v);
+    for (const [k, v] of Object.entries(typed))
+      await fireEvent.changeText(screen.getByLabelText(labels[k]!), v);
     await save();
     expect(screen.getByText(message)).toBeTruthy();
     expect(saves()).toHaveLength(0);
@@ -130,7 +155,13 @@ describe('MyAboutScreen', () => {
     expect(saves()).toHaveLength(2);
     for (const req of saves()) {
       const parts = partsOf(req);
-      expect(parts.map(([k]) => k)).toEqual(['firstname', 'lastname', 'email', 'phonenumber', 'avatar']);
+      expect(parts.map(([k]) => k)).toEqual([
+        'firstname',
+        'lastname',
+        'email',
+        'phonenumber',
+        'avatar',
+      ]);
       // the file part is only the picked file: never the shown avatar address
       const file = parts[4]![1] as { name: string; type: string; bytes: () => Promise<Uint8Array> };
       expect(file).toMatchObject({ name: 'p1.jpg', type: 'image/jpeg' });
@@ -154,14 +185,18 @@ describe('MyAboutScreen', () => {
 
   test('a picked picture that cannot be read sends nothing and ends the busy state', async () => {
     pick.mockResolvedValue(PICKED);
-    const read = jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(null, { status: 404 }));
+    const read = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation(async () => new Response(null, { status: 404 }));
     const { saves, lines } = await show(() => ({ body: { success: true } }));
     await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
     await settle();
     await save();
     read.mockRestore();
     expect(saves()).toHaveLength(0);
-    expect(lines.flat().some((l) => l instanceof Error && /could not be read/.test(l.message))).toBe(true);
+    expect(
+      lines.flat().some((l) => l instanceof Error && /could not be read/.test(l.message)),
+    ).toBe(true);
     expect(buttonBusy('Хадгалах')).toBe(false);
   });
 
@@ -172,7 +207,9 @@ describe('MyAboutScreen', () => {
     await settle();
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(lines.some((l) => l[0] === 'ImagePicker Error: ')).toBe(true);
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: 'https://backend.test/files/avatars/old.png' });
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({
+      uri: 'https://backend.test/files/avatars/old.png',
+    });
     pick.mockResolvedValueOnce({ kind: 'cancelled' });
     await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
     await settle();
@@ -189,14 +226,17 @@ describe('MyAboutScreen', () => {
   test.each<[string, FakeReply]>([
     ['neither key', { body: { ok: 1 } }],
     ['a failed request', new Error('Network request failed')],
-  ])('%s: nothing shown, the button is back, nothing of the form is logged', async (_name, reply) => {
-    const { lines, saves } = await show(() => reply);
-    await save();
-    await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(alert).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(buttonBusy('Хадгалах')).toBe(false);
-    const logged = JSON.stringify(lines);
-    for (const v of ['Бат', 'bat@zorvil.test', '99112233']) expect(logged).not.toContain(v);
-  });
+  ])(
+    '%s: nothing shown, the button is back, nothing of the form is logged',
+    async (_name, reply) => {
+      const { lines, saves } = await show(() => reply);
+      await save();
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+      expect(buttonBusy('Хадгалах')).toBe(false);
+      const logged = JSON.stringify(lines);
+      for (const v of ['Бат', 'bat@zorvil.test', '99112233']) expect(logged).not.toContain(v);
+    },
+  );
 });

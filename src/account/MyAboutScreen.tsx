@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
@@ -21,7 +29,12 @@ import { profileCheck, profileFormData, type ProfileForm } from './profileForm';
 
 type Record = ProfileForm & { avatar: string };
 
-const AUTOFILL = { firstname: 'given-name', lastname: 'family-name', email: 'email', phonenumber: 'tel' } as const;
+const AUTOFILL = {
+  firstname: 'given-name',
+  lastname: 'family-name',
+  email: 'email',
+  phonenumber: 'tel',
+} as const;
 const EMPTY: Record = { firstname: '', lastname: '', email: '', phonenumber: '', avatar: '' };
 
 const ICON = { size: 20, color: color.SpaceGray };
@@ -30,7 +43,11 @@ const FIELDS: readonly { key: keyof ProfileForm; placeholder: string; icon: Reac
   { key: 'firstname', placeholder: 'Нэр', icon: <AntDesign name="user" {...ICON} /> },
   { key: 'lastname', placeholder: 'Овог', icon: <FontAwesome name="user" {...ICON} /> },
   { key: 'email', placeholder: 'И-мэйл', icon: <Ionicons name="mail-unread-outline" {...ICON} /> },
-  { key: 'phonenumber', placeholder: 'Утасны дугаар', icon: <Ionicons name="call-outline" {...ICON} /> },
+  {
+    key: 'phonenumber',
+    placeholder: 'Утасны дугаар',
+    icon: <Ionicons name="call-outline" {...ICON} />,
+  },
 ];
 
 /** The reader's profile as an editable form, with a new avatar from the photo library. */
@@ -112,7 +129,10 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <Return name="Миний тухай" onPress={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
         <DismissKeyboard>
           <ScrollView
             contentContainerStyle={styles.content}
@@ -125,20 +145,30 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
               onPress={() => void handleUpload()}
               style={styles.avatarFrame}
             >
-              {record.avatar ? <Image source={{ uri: record.avatar }} style={styles.avatar} testID="profile-avatar" /> : null}
+              {record.avatar ? (
+                <Image
+                  source={{ uri: record.avatar }}
+                  style={styles.avatar}
+                  testID="profile-avatar"
+                />
+              ) : null}
             </Pressable>
             {FIELDS.map(({ key, placeholder, icon }) => (
               <View key={key} style={styles.field}>
-                <View style={styles.icon}>
-                  {icon}
-                </View>
+                <View style={styles.icon}>{icon}</View>
                 <MyInput
                   value={record[key]}
                   placeholder={placeholder}
                   accessibilityLabel={placeholder}
                   onChangeText={setField(key)}
                   style={styles.input}
-                  keyboardType={key === 'email' ? 'email-address' : key === 'phonenumber' ? 'phone-pad' : 'default'}
+                  keyboardType={
+                    key === 'email'
+                      ? 'email-address'
+                      : key === 'phonenumber'
+                        ? 'phone-pad'
+                        : 'default'
+                  }
                   autoComplete={AUTOFILL[key]}
                   // the keyboard's own key on the last field saves, like the button
                   onSubmitEditing={key === 'phonenumber' ? () => void storeData() : undefined}

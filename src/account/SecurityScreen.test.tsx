@@ -20,7 +20,9 @@ describe('SecurityScreen', () => {
 
   test('a failed check shows its message and sends nothing', async () => {
     const { sent } = fakeBackend(() => ({ body: {} }));
-    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await renderWithProviders(
+      <SecurityScreen navigation={fakeNavigation() as never} route={route} />,
+    );
     await save();
     expect(screen.getByText('Та одоогийн нууц үгээ оруулна уу!!!')).toBeTruthy();
     await fill('old-pass', 'abcde', 'abcdf');
@@ -32,14 +34,20 @@ describe('SecurityScreen', () => {
   test.each<[string, FakeReply, string | null]>([
     ['success', { body: { success: 'ok' } }, 'Нууц үг амжилттай солигдлоо!!!'],
     ['error', { body: { error: 'wrong' } }, 'Одоогийн нууц үг буруу байна!!!'],
-    ['both: the error comes last', { body: { success: 1, error: 1 } }, 'Одоогийн нууц үг буруу байна!!!'],
+    [
+      'both: the error comes last',
+      { body: { success: 1, error: 1 } },
+      'Одоогийн нууц үг буруу байна!!!',
+    ],
     ['neither', { body: { message: 'x' } }, null],
     ['a failed request', new Error('offline'), null],
   ])('reply %s', async (_name, reply, message) => {
     const lines: unknown[][] = [];
     setLogSink((_l, args) => lines.push(args));
     const { sent } = fakeBackend(() => reply);
-    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await renderWithProviders(
+      <SecurityScreen navigation={fakeNavigation() as never} route={route} />,
+    );
     await fill('old pass&1', 'new-pass-1', 'new-pass-1');
     await save();
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -55,7 +63,9 @@ describe('SecurityScreen', () => {
 
   test('the keyboard key on the last field saves as the button does; on the others it does not', async () => {
     const { sent } = fakeBackend(() => ({ body: { success: 'ok' } }));
-    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await renderWithProviders(
+      <SecurityScreen navigation={fakeNavigation() as never} route={route} />,
+    );
     await fill('old-pass', 'new-pass-1', 'new-pass-1');
     await fireEvent(screen.getByLabelText('Одоогийн нууц үг'), 'submitEditing');
     await fireEvent(screen.getByLabelText('Шинэ нууц үг'), 'submitEditing');
@@ -67,7 +77,9 @@ describe('SecurityScreen', () => {
 
   test('the eye shows the typed text and hides it again', async () => {
     fakeBackend(() => ({ body: {} }));
-    await renderWithProviders(<SecurityScreen navigation={fakeNavigation() as never} route={route} />);
+    await renderWithProviders(
+      <SecurityScreen navigation={fakeNavigation() as never} route={route} />,
+    );
     const field = () => screen.getByLabelText('Шинэ нууц үг');
     expect(field().props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByLabelText('Шинэ нууц үг: харуулах'));

@@ -26,7 +26,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       {DEVICES.map((d) => (
         <View key={d.device} style={styles.box}>
           <MyText label={d.device} style={[styles.line, d.color ? { color: d.color } : null]} />
-          <MyText label="2021.10.31 at 12.23 AM" style={[styles.time, d.color ? { color: d.color } : null]} />
+          <MyText
+            label="2021.10.31 at 12.23 AM"
+            style={[styles.time, d.color ? { color: d.color } : null]}
+          />
         </View>
       ))}
       <MyText label="Текстийн хэмжээ" style={styles.section} />
@@ -42,7 +45,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.white },
   content: { paddingBottom: 24 },
-  section: { fontSize: 17, fontWeight: 'bold', marginHorizontal: 16, marginTop: 18, marginBottom: 10 },
+  section: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    marginHorizontal: 16,
+    marginTop: 18,
+    marginBottom: 10,
+  },
   box: {
     marginHorizontal: 16,
     marginBottom: 10,

@@ -38,6 +38,12 @@ export function SocialButtons({ iconColor, buttonStyle, size = 22 }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 10, width: 44, height: 44 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+    width: 44,
+    height: 44,
+  },
   pressed: { opacity: 0.6 },
 });

@@ -11,12 +11,28 @@ const same = (p: string) => ({ currentPassword: 'old', newPassword: p, reNewPass
 describe('password change checks', () => {
   test.each([
     ['all empty: only the first', {}, EMPTY_CURRENT],
-    ['current empty even with the rest wrong', { newPassword: 'a', reNewPassword: 'b' }, EMPTY_CURRENT],
+    [
+      'current empty even with the rest wrong',
+      { newPassword: 'a', reNewPassword: 'b' },
+      EMPTY_CURRENT,
+    ],
     ['new empty', { currentPassword: 'x', reNewPassword: 'abcdefgh' }, EMPTY_NEW],
     ['repeat empty', { currentPassword: 'x', newPassword: 'abcdefgh' }, EMPTY_REPEAT],
-    ['two different 5-letter passwords: mismatch before length', { currentPassword: 'x', newPassword: 'abcde', reNewPassword: 'abcdf' }, MISMATCH],
-    ['texts compared exactly (case)', { currentPassword: 'x', newPassword: 'Abcdefgh', reNewPassword: 'abcdefgh' }, MISMATCH],
-    ['texts compared exactly (trailing blank)', { currentPassword: 'x', newPassword: 'abcdefgh ', reNewPassword: 'abcdefgh' }, MISMATCH],
+    [
+      'two different 5-letter passwords: mismatch before length',
+      { currentPassword: 'x', newPassword: 'abcde', reNewPassword: 'abcdf' },
+      MISMATCH,
+    ],
+    [
+      'texts compared exactly (case)',
+      { currentPassword: 'x', newPassword: 'Abcdefgh', reNewPassword: 'abcdefgh' },
+      MISMATCH,
+    ],
+    [
+      'texts compared exactly (trailing blank)',
+      { currentPassword: 'x', newPassword: 'abcdefgh ', reNewPassword: 'abcdefgh' },
+      MISMATCH,
+    ],
   ])('%s', (_name, form, message) => {
     expect(securityCheck(form)).toBe(message);
   });

@@ -1,4 +1,8 @@
-export type PasswordForm = { currentPassword?: string; newPassword?: string; reNewPassword?: string };
+export type PasswordForm = {
+  currentPassword?: string;
+  newPassword?: string;
+  reNewPassword?: string;
+};
 
 export const MIN_LENGTH = 8;
 export const MAX_LENGTH = 30;

@@ -1,7 +1,12 @@
 import { appendFile } from '@/platform/formFile';
 import type { PickedImage } from '@/platform/imagePicker';
 
-export type ProfileForm = { firstname: string; lastname: string; email: string; phonenumber: string };
+export type ProfileForm = {
+  firstname: string;
+  lastname: string;
+  email: string;
+  phonenumber: string;
+};
 
 const CHECKS: readonly (readonly [keyof ProfileForm, string])[] = [
   ['firstname', 'Та нэрээ оруулна уу!!!'],
@@ -19,12 +24,16 @@ export function profileCheck(form: ProfileForm): string | null {
  * The four texts as typed and, only when one was picked, the picture as the last part. Nothing
  * else of the record goes out: the shown avatar address is not part of the form.
  */
-export async function profileFormData(form: ProfileForm, picked: PickedImage | null): Promise<FormData> {
+export async function profileFormData(
+  form: ProfileForm,
+  picked: PickedImage | null,
+): Promise<FormData> {
   const data = new FormData();
   data.append('firstname', form.firstname);
   data.append('lastname', form.lastname);
   data.append('email', form.email);
   data.append('phonenumber', form.phonenumber);
-  if (picked) await appendFile(data, 'avatar', { uri: picked.uri, name: picked.fileName, type: picked.type });
+  if (picked)
+    await appendFile(data, 'avatar', { uri: picked.uri, name: picked.fileName, type: picked.type });
   return data;
 }

@@ -9,7 +9,9 @@ describe('AboutScreen', () => {
   test('shows the heading, the text and the place line; sends no request; sets its header', async () => {
     const { sent } = fakeBackend(() => ({ body: {} }));
     const nav = fakeNavigation();
-    await renderWithProviders(<AboutScreen navigation={nav as never} route={{ key: 'a', name: 'About' } as never} />);
+    await renderWithProviders(
+      <AboutScreen navigation={nav as never} route={{ key: 'a', name: 'About' } as never} />,
+    );
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByText(' “Зорвил”-ы товч танилцуулга')).toBeTruthy();
     expect(screen.getByText(texts.Intro)).toBeTruthy();

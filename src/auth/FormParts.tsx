@@ -29,7 +29,10 @@ const dismissKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismi
 export function FormPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
         <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {children}
@@ -45,7 +48,13 @@ export function FormPage({ bar, children }: { bar: ReactNode; children: ReactNod
 export function BackRow({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.backRow}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Буцах" hitSlop={8} style={styles.back}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Буцах"
+        hitSlop={8}
+        style={styles.back}
+      >
         <Feather name="chevron-left" size={20} color={color.SpaceGray} />
         <MyText label="Буцах" style={styles.backText} />
       </Pressable>
@@ -85,11 +94,23 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
-  backRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginRight: -24 },
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    marginRight: -24,
+  },
   back: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 4 },
   backText: { color: color.SpaceGray, fontWeight: 'bold', fontSize: 16, marginLeft: 2 },
   bulan: { width: 110, height: 110, resizeMode: 'contain' },
-  notice: { flexDirection: 'row', backgroundColor: color.warn, borderRadius: 8, padding: 16, marginTop: 8, marginBottom: 24 },
+  notice: {
+    flexDirection: 'row',
+    backgroundColor: color.warn,
+    borderRadius: 8,
+    padding: 16,
+    marginTop: 8,
+    marginBottom: 24,
+  },
   noticeIcon: { marginRight: 12, marginTop: 1 },
   noticeText: { flex: 1 },
   noticeLabel: { color: color.black, fontSize: 14, lineHeight: 20 },
@@ -110,7 +131,13 @@ const styles = StyleSheet.create({
 /** The password-reset pages' own look: a back row, a notice box and a bottom button. */
 export const resetStyles = StyleSheet.create({
   top: { marginHorizontal: -16, marginTop: 4 },
-  notice: { backgroundColor: color.warn, borderRadius: 8, padding: 16, marginTop: 8, marginBottom: 24 },
+  notice: {
+    backgroundColor: color.warn,
+    borderRadius: 8,
+    padding: 16,
+    marginTop: 8,
+    marginBottom: 24,
+  },
   noticeTitle: { color: color.black, fontWeight: 'bold', fontSize: 16 },
   spacer: { flexGrow: 1, minHeight: 24 },
   button: { backgroundColor: color.primary, borderRadius: 8, height: 50 },

@@ -7,5 +7,10 @@ import type { ScreenProps } from '@/shell/navigationTypes';
  */
 export function LogOut({ navigation, route }: ScreenProps<'Log'>) {
   // the login form reads no route parameter; it gets this entry's route as it is
-  return <LoginScreen navigation={navigation} route={route as unknown as ScreenProps<'Login'>['route']} />;
+  return (
+    <LoginScreen
+      navigation={navigation}
+      route={route as unknown as ScreenProps<'Login'>['route']}
+    />
+  );
 }

@@ -2,7 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
-import { buttonBusy, fakeBackend, fakeNavigation, fakeSession, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import {
+  buttonBusy,
+  fakeBackend,
+  fakeNavigation,
+  fakeSession,
+  pathOf,
+  renderWithProviders,
+  type FakeReply,
+} from '@/testing/render';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -16,7 +24,10 @@ async function showLogin(reply: FakeReply | Promise<FakeReply> = { body: {} }) {
   const { sent } = fakeBackend(() => reply);
   const session = fakeSession();
   const navigation = fakeNavigation();
-  await renderWithProviders(<LoginScreen navigation={navigation as never} route={route} />, session);
+  await renderWithProviders(
+    <LoginScreen navigation={navigation as never} route={route} />,
+    session,
+  );
   await settle();
   return { sent, session, navigation };
 }
@@ -120,7 +131,9 @@ describe('remembered user', () => {
   ])('%s', async (_name, stored, ticked, user) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     await showLogin();
-    expect(screen.getByRole('checkbox', { name: 'Намайг сана', checked: ticked })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('checkbox', { name: 'Намайг сана', checked: ticked }),
+    ).toBeOnTheScreen();
     expect(userField().props.value).toBe(user);
     expect(passField().props.value).toBe('');
   });

@@ -20,9 +20,19 @@ import { BackRow, FormPage, formStyles, IconField, NoticeStrip } from './FormPar
 export const REMEMBER_KEY = 'rememberMe';
 export const USER_KEY = 'loggedUser';
 
-type Form = { username: string; password: string; userPlaceholder: string; passPlaceholder: string };
+type Form = {
+  username: string;
+  password: string;
+  userPlaceholder: string;
+  passPlaceholder: string;
+};
 
-const FIRST_FORM: Form = { username: '', password: '', userPlaceholder: 'Хэрэглэгчийн нэр', passPlaceholder: 'Нууц үг' };
+const FIRST_FORM: Form = {
+  username: '',
+  password: '',
+  userPlaceholder: 'Хэрэглэгчийн нэр',
+  passPlaceholder: 'Нууц үг',
+};
 
 /** Sign-in with a user name (or e-mail) and a password; success only changes the session. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
@@ -58,7 +68,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const storeData = () => {
     setRemember(!remember);
-    const write = remember ? storage.removeItem(REMEMBER_KEY) : storage.setItem(REMEMBER_KEY, 'true');
+    const write = remember
+      ? storage.removeItem(REMEMBER_KEY)
+      : storage.setItem(REMEMBER_KEY, 'true');
     write.catch(() => undefined);
   };
 
@@ -131,7 +143,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             accessibilityLabel={hidden ? 'Нууц үг харуулах' : 'Нууц үг нуух'}
             hitSlop={10}
           >
-            <Feather name={hidden ? 'eye-off' : 'eye'} size={20} color={color.primary} testID={hidden ? 'eye-off' : 'eye'} />
+            <Feather
+              name={hidden ? 'eye-off' : 'eye'}
+              size={20}
+              color={color.primary}
+              testID={hidden ? 'eye-off' : 'eye'}
+            />
           </Pressable>
         }
         input={{
@@ -155,7 +172,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         >
           {/* the pair is the one checkbox a screen reader sees */}
           <View pointerEvents="none" aria-hidden>
-            <Checkbox.Android status={remember ? 'checked' : 'unchecked'} color={color.primary} uncheckedColor={color.SpaceGray} />
+            <Checkbox.Android
+              status={remember ? 'checked' : 'unchecked'}
+              color={color.primary}
+              uncheckedColor={color.SpaceGray}
+            />
           </View>
           <MyText label="Намайг сана" style={styles.rememberText} />
         </CheckPressable>
@@ -190,10 +211,21 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: -4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: -4,
+  },
   remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   rememberText: { color: color.black, fontSize: 14 },
   link: { color: color.primary, fontSize: 14, fontWeight: '600' },
-  signUp: { borderColor: color.primary, borderWidth: 1, borderRadius: 8, marginTop: 14, backgroundColor: color.white },
+  signUp: {
+    borderColor: color.primary,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 14,
+    backgroundColor: color.white,
+  },
   signUpLabel: { color: color.primary, fontWeight: 'bold', fontSize: 16 },
 });

@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
 import { getConfig } from '@/shell/config';
-import { fakeBackend, fakeNavigation, fakeSession, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  fakeSession,
+  pathOf,
+  renderWithProviders,
+  type FakeReply,
+} from '@/testing/render';
 
 import { ResetPassword } from './ResetPassword';
 import { ResetPassword1 } from './ResetPassword1';
@@ -30,7 +37,8 @@ async function showReset(reply: FakeReply, recaptcha?: string) {
 }
 
 async function send(email?: string) {
-  if (email !== undefined) await fireEvent.changeText(screen.getByPlaceholderText('И-Мэйлээ оруулна уу...'), email);
+  if (email !== undefined)
+    await fireEvent.changeText(screen.getByPlaceholderText('И-Мэйлээ оруулна уу...'), email);
   await fireEvent.press(screen.getByText('Илгээх'));
   await settle();
 }
@@ -54,9 +62,19 @@ describe('password reset', () => {
   });
 
   test.each<[string, FakeReply, string | null, boolean]>([
-    ['success', { body: { success: 'sent' } }, 'Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...', false],
+    [
+      'success',
+      { body: { success: 'sent' } },
+      'Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...',
+      false,
+    ],
     ['error', { body: { error: 'unknown' } }, 'Таны и-мэйл буруу байна...', false],
-    ['both: the error is set last', { body: { success: 1, error: 1 } }, 'Таны и-мэйл буруу байна...', false],
+    [
+      'both: the error is set last',
+      { body: { success: 1, error: 1 } },
+      'Таны и-мэйл буруу байна...',
+      false,
+    ],
     ['neither', { body: {} }, null, false],
     ['a failed request', { status: 500 }, null, true],
     ['a text body', { body: 'oops' }, null, true],
@@ -71,10 +89,14 @@ describe('password reset', () => {
     expect(logged.length > 0).toBe(isLogged);
   });
 
-  test('the reCAPTCHA widget gets the store\'s key, the configured base and the invisible size; nothing opens it', async () => {
+  test("the reCAPTCHA widget gets the store's key, the configured base and the invisible size; nothing opens it", async () => {
     await showReset({ body: {} }, 'site-key-1');
     const last = mockWidgetProps[mockWidgetProps.length - 1]!;
-    expect(last).toMatchObject({ siteKey: 'site-key-1', baseUrl: getConfig().recaptchaBaseUrl, size: 'invisible' });
+    expect(last).toMatchObject({
+      siteKey: 'site-key-1',
+      baseUrl: getConfig().recaptchaBaseUrl,
+      size: 'invisible',
+    });
     // without a handle nobody can open it, so it loads nothing and makes no token
     expect(last.ref).toBeUndefined();
     (last.onVerify as (t: string) => void)('tok');
@@ -87,9 +109,16 @@ describe('password reset confirmation', () => {
   test('both password fields hide and show together; sending stays here and sends nothing', async () => {
     const { sent } = fakeBackend(() => ({ body: {} }));
     const navigation = fakeNavigation();
-    await renderWithProviders(<ResetPassword1 navigation={navigation as never} route={{ key: 'r1', name: 'Reset1' } as never} />);
+    await renderWithProviders(
+      <ResetPassword1
+        navigation={navigation as never}
+        route={{ key: 'r1', name: 'Reset1' } as never}
+      />,
+    );
     const hidden = () =>
-      ['Шинэ нууц үгээ оруулна уу.', 'Шинэ нууц үгээ дахин оруулна уу.'].map((p) => screen.getByPlaceholderText(p).props.secureTextEntry);
+      ['Шинэ нууц үгээ оруулна уу.', 'Шинэ нууц үгээ дахин оруулна уу.'].map(
+        (p) => screen.getByPlaceholderText(p).props.secureTextEntry,
+      );
     expect(hidden()).toEqual([true, true]);
     await fireEvent.press(screen.getAllByLabelText('Нууц үг харуулах')[1]!);
     expect(hidden()).toEqual([false, false]);

@@ -72,7 +72,12 @@ export function ResetPassword({ navigation }: ScreenProps<'Reset'>) {
       />
       <Recaptcha siteKey={recaptcha} baseUrl={getConfig().recaptchaBaseUrl} />
       <View style={resetStyles.spacer} />
-      <MyTouchableOpacity name="Илгээх" onPress={send} style={resetStyles.button} style1={resetStyles.buttonLabel} />
+      <MyTouchableOpacity
+        name="Илгээх"
+        onPress={send}
+        style={resetStyles.button}
+        style1={resetStyles.buttonLabel}
+      />
     </FormPage>
   );
 }

@@ -39,7 +39,12 @@ export function ResetPassword1({ navigation }: ScreenProps<'Reset1'>) {
       </View>
       <IconField
         icon={<Feather name="user" size={20} color={color.primary} />}
-        input={{ value: code, placeholder: 'Баталгаацуулах код', onChangeText: setCode, accessibilityLabel: 'Баталгаацуулах код' }}
+        input={{
+          value: code,
+          placeholder: 'Баталгаацуулах код',
+          onChangeText: setCode,
+          accessibilityLabel: 'Баталгаацуулах код',
+        }}
       />
       <IconField
         icon={eye}

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
-import { buttonBusy, fakeBackend, fakeNavigation, renderWithProviders, type FakeReply } from '@/testing/render';
+import {
+  buttonBusy,
+  fakeBackend,
+  fakeNavigation,
+  renderWithProviders,
+  type FakeReply,
+} from '@/testing/render';
 
 import { SignupScreen } from './SignupScreen';
 
@@ -21,7 +27,8 @@ async function signUp(reply: FakeReply | Promise<FakeReply>, user: string, email
   return { sent, navigation };
 }
 
-const form = (body: string | FormData | undefined) => Object.fromEntries(new URLSearchParams(String(body)));
+const form = (body: string | FormData | undefined) =>
+  Object.fromEntries(new URLSearchParams(String(body)));
 
 afterEach(() => {
   setLogSink(null);
@@ -52,16 +59,23 @@ describe('sign-up', () => {
     ['Latin capitals', 'BoldBaatar', 'boldbaatar'],
     ['Cyrillic capitals', 'БОЛД Өлзий Үүрээ', 'болд өлзий үүрээ'],
     ['other scripts', 'ÄÖÜ-Σ', 'äöü-σ'],
-  ])('the user name goes out in lower case (%s); the e-mail exactly as typed', async (_name, typed, sentName) => {
-    const { sent } = await signUp({ body: {} }, typed, ' Bold@Mail.MN ');
-    expect(sent).toHaveLength(1);
-    expect(form(sent[0]!.body)).toEqual({ username: sentName, email: ' Bold@Mail.MN ' });
-    expect(String(sent[0]!.body).startsWith('username=')).toBe(true);
-  });
+  ])(
+    'the user name goes out in lower case (%s); the e-mail exactly as typed',
+    async (_name, typed, sentName) => {
+      const { sent } = await signUp({ body: {} }, typed, ' Bold@Mail.MN ');
+      expect(sent).toHaveLength(1);
+      expect(form(sent[0]!.body)).toEqual({ username: sentName, email: ' Bold@Mail.MN ' });
+      expect(String(sent[0]!.body).startsWith('username=')).toBe(true);
+    },
+  );
 
   test.each<[string, FakeReply, string | null]>([
     ['success', { body: { success: 'ok' } }, 'Амжилттай бүртгэлээ!!!'],
-    ['error', { body: { error: 'taken' } }, 'Та хэрэглэгчийн нэр болон и-мэйлээ шалгаад дахин оролдоно уу!!!'],
+    [
+      'error',
+      { body: { error: 'taken' } },
+      'Та хэрэглэгчийн нэр болон и-мэйлээ шалгаад дахин оролдоно уу!!!',
+    ],
     ['both: success is set last', { body: { error: 1, success: 1 } }, 'Амжилттай бүртгэлээ!!!'],
     ['neither', { body: { message: 'x' } }, null],
   ])('answer with %s', async (_name, reply, message) => {

@@ -14,13 +14,21 @@ import type { ScreenProps } from '@/shell/navigationTypes';
 
 import { BackRow, FormPage, formStyles, IconField, NoticeStrip } from './FormParts';
 
-type Form = { username?: string; email?: string; userPlaceholder: string; emailPlaceholder: string };
+type Form = {
+  username?: string;
+  email?: string;
+  userPlaceholder: string;
+  emailPlaceholder: string;
+};
 
 /** Registration with a user name and an e-mail; the backend mails the password. */
 export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
   const bar = useMessageBar();
   const [busy, setBusy] = useState(false);
-  const [form, setForm] = useState<Form>({ userPlaceholder: 'Хэрэглэгчийн нэр', emailPlaceholder: 'И-мэйл хаяг' });
+  const [form, setForm] = useState<Form>({
+    userPlaceholder: 'Хэрэглэгчийн нэр',
+    emailPlaceholder: 'И-мэйл хаяг',
+  });
 
   const signUp = async (username: string, email: string) => {
     // the request lower-cases the user name
@@ -33,7 +41,8 @@ export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
       log.log(message);
       return;
     }
-    if (outcome.error) bar.show('Та хэрэглэгчийн нэр болон и-мэйлээ шалгаад дахин оролдоно уу!!!', 'warn');
+    if (outcome.error)
+      bar.show('Та хэрэглэгчийн нэр болон и-мэйлээ шалгаад дахин оролдоно уу!!!', 'warn');
     // set last, so an answer holding both ends on success
     if (outcome.success) bar.show('Амжилттай бүртгэлээ!!!', 'success');
   };

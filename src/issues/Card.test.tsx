@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
 import type { Issue } from '@/shell/decode';
-import { fakeBackend, fakeNavigation, fakeSession, pathOf, renderWithProviders, TEST_ORIGIN, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  fakeSession,
+  pathOf,
+  renderWithProviders,
+  TEST_ORIGIN,
+  type FakeReply,
+} from '@/testing/render';
 
 import { Card } from './Card';
 
@@ -32,7 +40,9 @@ afterEach(() => setLogSink(null));
 describe('latest-issues strip', () => {
   test('asks once for issues 1 to 20 with from and to present and empty, and shows them in order', async () => {
     const { sent } = await showStrip({ body: [issue(3), issue(1), issue(2)] });
-    expect(sent).toEqual(['/plugins/news/mobile/news-list/?__secret__=qowtrBimz4&begin=1&end=20&from=&to=']);
+    expect(sent).toEqual([
+      '/plugins/news/mobile/news-list/?__secret__=qowtrBimz4&begin=1&end=20&from=&to=',
+    ]);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Зорвил 2021-03-03',
       'Зорвил 2021-03-01',
@@ -40,7 +50,9 @@ describe('latest-issues strip', () => {
     ]);
     // the price is fixed, whatever the issue
     expect(screen.getAllByText('Үнэ ₮1000')).toHaveLength(3);
-    expect(screen.getAllByTestId('issue-cover')[0]!.props.source).toEqual([{ uri: `${TEST_ORIGIN}/files/covers/3.png` }]);
+    expect(screen.getAllByTestId('issue-cover')[0]!.props.source).toEqual([
+      { uri: `${TEST_ORIGIN}/files/covers/3.png` },
+    ]);
   });
 
   const buy = ['Buy', { uri: `${TEST_ORIGIN}/files/covers/1.png`, dates: '2021-03-01' }];
@@ -70,7 +82,9 @@ describe('latest-issues strip', () => {
   ])('one cover that %s removes the loader from every card', async (_name, event) => {
     await showStrip({ body: [issue(1), issue(2), issue(3)] });
     expect(screen.getAllByTestId('loader')).toHaveLength(3);
-    await fireEvent(screen.getAllByTestId('issue-cover')[1]!, event, { nativeEvent: { error: 'broken' } });
+    await fireEvent(screen.getAllByTestId('issue-cover')[1]!, event, {
+      nativeEvent: { error: 'broken' },
+    });
     expect(screen.queryAllByTestId('loader')).toHaveLength(0);
     // the strip still works
     expect(screen.getAllByRole('button')).toHaveLength(3);
@@ -78,7 +92,9 @@ describe('latest-issues strip', () => {
 
   test('a reply longer than the 20 asked for is shown whole, in its order', async () => {
     await showStrip({ body: Array.from({ length: 25 }, (_, i) => issue(25 - i)) });
-    const ids = screen.getAllByTestId('issue-cover').map((c) => c.props.source[0].uri.replace(/.*\/(\d+)\.png$/, '$1'));
+    const ids = screen
+      .getAllByTestId('issue-cover')
+      .map((c) => c.props.source[0].uri.replace(/.*\/(\d+)\.png$/, '$1'));
     expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => String(25 - i)));
   });
 

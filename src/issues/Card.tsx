@@ -24,7 +24,11 @@ const END = 20;
 const FIRST_CARDS = 3;
 
 /** Where a tap on a latest issue leads: login for a guest, else the reader or the purchase. */
-export function openIssue(navigation: Pick<AppNavigation, 'navigate'>, isLoggedIn: boolean, issue: Issue): void {
+export function openIssue(
+  navigation: Pick<AppNavigation, 'navigate'>,
+  isLoggedIn: boolean,
+  issue: Issue,
+): void {
   if (isLoggedIn !== true) LoginData(navigation);
   else readOrBuy(navigation, issue);
 }
@@ -120,7 +124,12 @@ const styles = StyleSheet.create({
     borderColor: color.cbcolor,
     justifyContent: 'flex-end',
   },
-  bar: { flexDirection: 'row', backgroundColor: color.blue, paddingVertical: 6, paddingHorizontal: 2 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: color.blue,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+  },
   column: { flex: 1, alignItems: 'center' },
   columnText: { color: color.white, fontSize: 9, marginTop: 2, textAlign: 'center' },
 });

@@ -1,7 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
-import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  pathOf,
+  renderWithProviders,
+  type FakeReply,
+} from '@/testing/render';
 
 import { FeaturedScreen } from './FeaturedScreen';
 
@@ -10,8 +16,14 @@ const HEAD = "<body style=' font-family: Arial; font-size: 50px '> ";
 async function showArticle(reply: FakeReply | Promise<FakeReply>) {
   const { sent } = fakeBackend(() => reply);
   const navigation = fakeNavigation();
-  const route = { key: 'f', name: 'Feature', params: { id: '42', sub: 'S', cap: 'C', uri: 'https://x/y.png' } } as const;
-  await renderWithProviders(<FeaturedScreen navigation={navigation as never} route={route as never} />);
+  const route = {
+    key: 'f',
+    name: 'Feature',
+    params: { id: '42', sub: 'S', cap: 'C', uri: 'https://x/y.png' },
+  } as const;
+  await renderWithProviders(
+    <FeaturedScreen navigation={navigation as never} route={route as never} />,
+  );
   await act(async () => undefined);
   return { sent: sent.map(pathOf), navigation };
 }
@@ -26,12 +38,14 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('article screen', () => {
-  test('asks for the route\'s article and shows its content unchanged between the two fixed pieces', async () => {
+  test("asks for the route's article and shows its content unchanged between the two fixed pieces", async () => {
     const content = '<h1>Гарчиг</h1><p a="1">Текст &amp; "ишлэл"</p><script>alert(1)</script>';
     const { sent, navigation } = await showArticle({ body: { id: 42, subject: 'S', content } });
     expect(sent).toEqual(['/mobile/get-article/?__secret__=qowtrBimz4&id=42&lang=mn']);
     expect(html()).toBe(`${HEAD}${content}</body>`);
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Онцлох нийтлэл ...' }));
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Онцлох нийтлэл ...' }),
+    );
     expect(navigation.setOptions.mock.calls[0]![0].headerRight()).toBeNull();
   });
 

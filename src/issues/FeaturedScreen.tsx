@@ -23,7 +23,11 @@ export function FeaturedScreen({ navigation, route }: ScreenProps<'Feature'>) {
   const [article, setArticle] = useState<{ content: string } | null>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Онцлох нийтлэл ...', headerTitleStyle: { color: color.blue }, headerRight: () => null });
+    navigation.setOptions({
+      title: 'Онцлох нийтлэл ...',
+      headerTitleStyle: { color: color.blue },
+      headerRight: () => null,
+    });
   }, [navigation]);
 
   useEffect(() => {

@@ -8,7 +8,9 @@ describe('guest home', () => {
   test('sends the two list requests; "Бүх сонин" and "Нэвтрэх" open the login, the arrow the guide', async () => {
     const { sent } = fakeBackend(() => ({ body: [] }));
     const navigation = fakeNavigation();
-    await renderWithProviders(<HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'Home' } as never} />);
+    await renderWithProviders(
+      <HomeScreen navigation={navigation as never} route={{ key: 'h', name: 'Home' } as never} />,
+    );
     await act(async () => undefined);
     expect(sent.map(pathOf).sort()).toEqual([
       '/mobile/get-articles/?__secret__=qowtrBimz4&category=ontsloh&lang=mn&begin=1&end=3&',

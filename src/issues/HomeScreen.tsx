@@ -51,7 +51,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
       <View style={styles.prompt}>
         <MyText label={texts.warning1} style={styles.promptText} />
-        <Pressable style={styles.promptButton} onPress={() => LoginData(navigation)} accessibilityRole="button">
+        <Pressable
+          style={styles.promptButton}
+          onPress={() => LoginData(navigation)}
+          accessibilityRole="button"
+        >
           <MyText label="Нэвтрэх" style={styles.promptButtonText} />
         </Pressable>
       </View>
@@ -103,6 +107,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   promptText: { color: color.white, fontSize: 15, textAlign: 'center', marginBottom: 12 },
-  promptButton: { backgroundColor: color.loginColor, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 10 },
+  promptButton: {
+    backgroundColor: color.loginColor,
+    borderRadius: 8,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+  },
   promptButtonText: { color: color.white, fontWeight: 'bold', fontSize: 15 },
 });

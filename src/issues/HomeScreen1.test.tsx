@@ -136,11 +136,17 @@ describe('MyPaper', () => {
   test('an issue named twice keeps a card in each place', async () => {
     // React's own check of children that share a key
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { navigation } = await showPaper({ body: [3, 3, 2, 2, 1, 1].map((id) => issue(id, true)) });
+    const { navigation } = await showPaper({
+      body: [3, 3, 2, 2, 1, 1].map((id) => issue(id, true)),
+    });
     await waitFor(() => expect(screen.getAllByTestId('my-paper-card')).toHaveLength(6));
     for (const c of screen.getAllByTestId('my-paper-card')) await fireEvent.press(c);
-    expect(navigation.navigate.mock.calls.map((c) => c[1])).toEqual([3, 3, 2, 2, 1, 1].map((id) => ({ id: String(id) })));
-    expect(errors.mock.calls.map((args) => args.join(' ')).filter((m) => m.includes('same key'))).toEqual([]);
+    expect(navigation.navigate.mock.calls.map((c) => c[1])).toEqual(
+      [3, 3, 2, 2, 1, 1].map((id) => ({ id: String(id) })),
+    );
+    expect(
+      errors.mock.calls.map((args) => args.join(' ')).filter((m) => m.includes('same key')),
+    ).toEqual([]);
   });
 
   test('a reply longer than the 20 asked for is shown whole', async () => {

@@ -3,7 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
 import { color } from '@/presentation/color';
-import { fakeBackend, fakeNavigation, pathOf, renderWithProviders, TEST_ORIGIN, type FakeReply } from '@/testing/render';
+import {
+  fakeBackend,
+  fakeNavigation,
+  pathOf,
+  renderWithProviders,
+  TEST_ORIGIN,
+  type FakeReply,
+} from '@/testing/render';
 
 import { NewsCard } from './NewsCard';
 
@@ -25,7 +32,9 @@ async function showList(reply: FakeReply) {
 }
 
 const badges = () =>
-  screen.queryAllByTestId('badge').map((b) => StyleSheet.flatten(b.props.style).backgroundColor as string | undefined);
+  screen
+    .queryAllByTestId('badge')
+    .map((b) => StyleSheet.flatten(b.props.style).backgroundColor as string | undefined);
 
 let logged: unknown[][] = [];
 beforeEach(() => {
@@ -37,7 +46,9 @@ afterEach(() => setLogSink(null));
 describe('featured list', () => {
   test('asks for three featured articles with a trailing "&" and opens one with its four parameters', async () => {
     const { sent, navigation } = await showList({ body: [article(7), article(8)] });
-    expect(sent).toEqual(['/mobile/get-articles/?__secret__=qowtrBimz4&category=ontsloh&lang=mn&begin=1&end=3&']);
+    expect(sent).toEqual([
+      '/mobile/get-articles/?__secret__=qowtrBimz4&category=ontsloh&lang=mn&begin=1&end=3&',
+    ]);
     expect(screen.getAllByTestId('article-row')).toHaveLength(2);
     await fireEvent.press(screen.getByText('Гарчиг 8'));
     expect(navigation.navigate).toHaveBeenCalledWith('Feature', {
@@ -51,16 +62,33 @@ describe('featured list', () => {
   test('a reply longer than the three asked for is shown whole, in its order', async () => {
     await showList({ body: [5, 2, 4, 3, 1].map((id) => article(id)) });
     expect(screen.getAllByTestId('article-row')).toHaveLength(5);
-    expect(screen.getAllByText(/^Гарчиг \d$/).map((t) => t.props.children)).toEqual(['Гарчиг 5', 'Гарчиг 2', 'Гарчиг 4', 'Гарчиг 3', 'Гарчиг 1']);
+    expect(screen.getAllByText(/^Гарчиг \d$/).map((t) => t.props.children)).toEqual([
+      'Гарчиг 5',
+      'Гарчиг 2',
+      'Гарчиг 4',
+      'Гарчиг 3',
+      'Гарчиг 1',
+    ]);
   });
 
   test.each([
     ['ids 1, 4 and 25 give one blue badge', [1, 4, 25], [color.blue]],
     ['no categories give no badge', [], []],
-    ['the colour table, in the given order', [2, 69, 3, 6, 5], ['red', 'red', color.green, color.green, color.blue]],
+    [
+      'the colour table, in the given order',
+      [2, 69, 3, 6, 5],
+      ['red', 'red', color.green, color.green, color.blue],
+    ],
     ['an unknown id gets a badge without background', [7, 24], [undefined]],
   ])('%s', async (_name, ids, expected) => {
-    await showList({ body: [article(1, ids.map((id) => ({ id, caption: `c${id}` })))] });
+    await showList({
+      body: [
+        article(
+          1,
+          ids.map((id) => ({ id, caption: `c${id}` })),
+        ),
+      ],
+    });
     expect(badges()).toEqual(expected);
     expect(screen.getByText('Гарчиг 1')).toBeTruthy();
   });
@@ -68,7 +96,9 @@ describe('featured list', () => {
   test('the first thumbnail that finishes, even by failing, removes every loader', async () => {
     await showList({ body: [article(1), article(2)] });
     expect(screen.getAllByTestId('loader')).toHaveLength(2);
-    await fireEvent(screen.getAllByTestId('article-thumb')[1]!, 'error', { nativeEvent: { error: 'broken' } });
+    await fireEvent(screen.getAllByTestId('article-thumb')[1]!, 'error', {
+      nativeEvent: { error: 'broken' },
+    });
     expect(screen.queryAllByTestId('loader')).toHaveLength(0);
   });
 

@@ -24,7 +24,9 @@ const BADGE_COLORS: Record<number, string> = {
 };
 
 /** The badges an article shows, in order; an unknown id gets a badge without background. */
-export function badgesOf(categories: readonly Category[]): { caption: string; background: string | undefined }[] {
+export function badgesOf(
+  categories: readonly Category[],
+): { caption: string; background: string | undefined }[] {
   return categories
     .filter((c) => !NO_BADGE.has(c.id))
     .map((c) => ({ caption: c.caption, background: BADGE_COLORS[c.id] }));
@@ -66,7 +68,9 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
           <Pressable
             key={`${a.id}-${i}`}
             style={styles.row}
-            onPress={() => navigation.navigate('Feature', { id: a.id, sub: a.subject, cap: a.caption, uri })}
+            onPress={() =>
+              navigation.navigate('Feature', { id: a.id, sub: a.subject, cap: a.caption, uri })
+            }
             accessibilityRole="button"
             testID="article-row"
           >
@@ -85,7 +89,11 @@ export function NewsCard({ navigation }: { navigation: AppNavigation }) {
             <View style={styles.side}>
               <View style={styles.badges}>
                 {badgesOf(a.categories).map((b, j) => (
-                  <View key={j} style={[styles.badge, { backgroundColor: b.background }]} testID="badge">
+                  <View
+                    key={j}
+                    style={[styles.badge, { backgroundColor: b.background }]}
+                    testID="badge"
+                  >
                     <MyText label={b.caption} style={styles.badgeText} />
                   </View>
                 ))}
@@ -107,10 +115,22 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.cbcolor,
   },
-  thumb: { width: 96, height: 96, borderRadius: 8, overflow: 'hidden', backgroundColor: color.budegGray },
+  thumb: {
+    width: 96,
+    height: 96,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: color.budegGray,
+  },
   side: { flex: 1, marginLeft: 12 },
   badges: { flexDirection: 'row', flexWrap: 'wrap' },
-  badge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6, marginBottom: 6 },
+  badge: {
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 6,
+    marginBottom: 6,
+  },
   badgeText: { color: color.white, fontWeight: 'bold', fontSize: 11 },
   subject: { fontSize: 15, lineHeight: 21, color: color.black },
 });

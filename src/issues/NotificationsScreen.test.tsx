@@ -116,7 +116,9 @@ describe('NotificationsScreen', () => {
 
   test('replies longer than the slices asked for are shown whole, articles first', async () => {
     const many = (make: (i: number) => object) => Array.from({ length: 40 }, (_, i) => make(i));
-    await show((req) => ({ body: pathOf(req) === ARTICLES ? many(article) : many((i) => issue(i, false)) }));
+    await show((req) => ({
+      body: pathOf(req) === ARTICLES ? many(article) : many((i) => issue(i, false)),
+    }));
     await act(async () => undefined);
     const labels = rows().map((r) => String(r[0]).split(' | ')[0]);
     expect(labels).toEqual([...Array(40).fill('Онцлох нийтлэл'), ...Array(40).fill('Шинэ сонин')]);

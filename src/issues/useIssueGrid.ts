@@ -53,7 +53,8 @@ export function useIssueGrid(kind: GridKind, startDate: string, endDate: string)
 /** The tap rules: an owned issue (or any in the reader's own grid) opens the reader, others the purchase. */
 export function useOpenIssue(navigation: AppNavigation, kind: GridKind) {
   return useCallback(
-    (issue: Issue) => readOrBuy(navigation, issue, kind === 'mine' || isBought(issue.is_user_bought)),
+    (issue: Issue) =>
+      readOrBuy(navigation, issue, kind === 'mine' || isBought(issue.is_user_bought)),
     [navigation, kind],
   );
 }

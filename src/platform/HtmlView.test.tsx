@@ -8,7 +8,8 @@ import { decideLoad, HtmlView } from './HtmlView';
 import { framePolicy, HtmlView as WebHtmlView, SANDBOX } from './HtmlView.web';
 import { setLogSink } from './log';
 
-const page = "<body style=' font-family: Arial; font-size: 50px '> <p>x</p><script>steal()</script></body>";
+const page =
+  "<body style=' font-family: Arial; font-size: 50px '> <p>x</p><script>steal()</script></body>";
 
 let opened: string[] = [];
 let logged: unknown[][] = [];
@@ -40,22 +41,43 @@ describe('native article view', () => {
       domStorageEnabled: false,
       showsVerticalScrollIndicator: false,
     });
-    await fireEvent(screen.getByTestId('html-view'), 'error', { nativeEvent: { description: 'net::ERR' } });
+    await fireEvent(screen.getByTestId('html-view'), 'error', {
+      nativeEvent: { description: 'net::ERR' },
+    });
     expect(logged).toEqual([['onError', { description: 'net::ERR' }]]);
   });
 
   test('a refresh tag in the article is taken out: it would leave the page with no tap', async () => {
-    await render(<HtmlView html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page} />);
+    await render(
+      <HtmlView
+        html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page}
+      />,
+    );
     expect(screen.getByTestId('html-view').props.source).toEqual({ html: page });
   });
 
   test.each([
     ['the document itself loads', { url: 'about:blank', isTopFrame: true }, true, []],
-    ['a tapped web link opens outside', { url: 'https://zorvil.mn/a?b=1', isTopFrame: true }, false, ['https://zorvil.mn/a?b=1']],
-    ['a tapped mail link opens outside', { url: 'mailto:info@zorvil.mn', isTopFrame: true }, false, ['mailto:info@zorvil.mn']],
+    [
+      'a tapped web link opens outside',
+      { url: 'https://zorvil.mn/a?b=1', isTopFrame: true },
+      false,
+      ['https://zorvil.mn/a?b=1'],
+    ],
+    [
+      'a tapped mail link opens outside',
+      { url: 'mailto:info@zorvil.mn', isTopFrame: true },
+      false,
+      ['mailto:info@zorvil.mn'],
+    ],
     ['a script address is refused', { url: 'javascript:alert(1)', isTopFrame: true }, false, []],
     ['a local file is refused', { url: 'file:///data/data/app/db', isTopFrame: true }, false, []],
-    ['an embedded frame is refused, never opened', { url: 'https://ads.example/frame', isTopFrame: false }, false, []],
+    [
+      'an embedded frame is refused, never opened',
+      { url: 'https://ads.example/frame', isTopFrame: false },
+      false,
+      [],
+    ],
   ])('%s', async (_name, req, loads, expectedOpened) => {
     expect(decideLoad({ navigationType: 'other', ...req })).toBe(loads);
     await new Promise((r) => setImmediate(r));
@@ -66,8 +88,12 @@ describe('native article view', () => {
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
     try {
-      expect(decideLoad({ url: 'https://a.example/', isTopFrame: true, navigationType: 'other' })).toBe(false);
-      expect(decideLoad({ url: 'https://b.example/', isTopFrame: true, navigationType: 'click' })).toBe(false);
+      expect(
+        decideLoad({ url: 'https://a.example/', isTopFrame: true, navigationType: 'other' }),
+      ).toBe(false);
+      expect(
+        decideLoad({ url: 'https://b.example/', isTopFrame: true, navigationType: 'click' }),
+      ).toBe(false);
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }
@@ -86,7 +112,9 @@ function findHost(node: unknown, type: string): Json | undefined {
 
 describe('browser article view', () => {
   // the browser's own parser, which the Android test environment lacks
-  const { JSDOM } = jest.requireActual<{ JSDOM: new () => { window: { DOMParser: typeof DOMParser } } }>('jsdom');
+  const { JSDOM } = jest.requireActual<{
+    JSDOM: new () => { window: { DOMParser: typeof DOMParser } };
+  }>('jsdom');
   const parser = new JSDOM().window.DOMParser;
   beforeAll(() => {
     globalThis.DOMParser = parser;
@@ -124,8 +152,14 @@ describe('browser article view', () => {
     ].join('');
     await render(<WebHtmlView html={links} />);
     const doc = parsed(srcDoc());
-    const found = [...doc.querySelectorAll('a, area')].map((l) => [l.id, l.getAttribute('href'), l.getAttribute('target')]);
-    expect(found).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [`a${n}`, `https://e.example/${n}`, '_blank']));
+    const found = [...doc.querySelectorAll('a, area')].map((l) => [
+      l.id,
+      l.getAttribute('href'),
+      l.getAttribute('target'),
+    ]);
+    expect(found).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((n) => [`a${n}`, `https://e.example/${n}`, '_blank']),
+    );
   });
 
   test('a frame moved to another page after all gets the article back in a new frame', async () => {
@@ -147,19 +181,36 @@ describe('browser article view', () => {
   });
 
   test('a refresh tag in the article is taken out: it would load another host in the frame', async () => {
-    await render(<WebHtmlView html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page} />);
+    await render(
+      <WebHtmlView
+        html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page}
+      />,
+    );
     expect(parsed(srcDoc()).body.querySelector('p')!.textContent).toBe('x');
     expect(srcDoc()).not.toContain('evil.example');
   });
 
   test.each([
-    ['the backend origin is the only host', 'https://backend.test', "img-src https://backend.test data:; media-src https://backend.test;"],
+    [
+      'the backend origin is the only host',
+      'https://backend.test',
+      'img-src https://backend.test data:; media-src https://backend.test;',
+    ],
     ['no origin: no host at all', undefined, 'img-src data:; media-src;'],
-    ['an origin that tries to add a rule is dropped', "https://a.test; script-src 'unsafe-inline'", 'img-src data:; media-src;'],
-  ])('the frame loads nothing that runs and nothing from elsewhere: %s', (_name, origin, expected) => {
-    const policy = framePolicy(origin);
-    expect(policy).toContain(expected);
-    expect(policy).toMatch(/^default-src 'none'; script-src 'none'; object-src 'none'; frame-src 'none';/);
-    expect(policy).not.toContain("script-src 'unsafe-inline'");
-  });
+    [
+      'an origin that tries to add a rule is dropped',
+      "https://a.test; script-src 'unsafe-inline'",
+      'img-src data:; media-src;',
+    ],
+  ])(
+    'the frame loads nothing that runs and nothing from elsewhere: %s',
+    (_name, origin, expected) => {
+      const policy = framePolicy(origin);
+      expect(policy).toContain(expected);
+      expect(policy).toMatch(
+        /^default-src 'none'; script-src 'none'; object-src 'none'; frame-src 'none';/,
+      );
+      expect(policy).not.toContain("script-src 'unsafe-inline'");
+    },
+  );
 });

@@ -1,6 +1,9 @@
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { withoutRefresh } from './htmlGuard';
 import { openLink } from './links';
@@ -24,9 +27,12 @@ export function isOwnDocument(url: string): boolean {
  * Android's web view does not say which frame navigates, so there a sub-frame's navigation counts
  * as a tapped link too.
  */
-export function decideLoad(req: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame' | 'navigationType'>): boolean {
+export function decideLoad(
+  req: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame' | 'navigationType'>,
+): boolean {
   if (isOwnDocument(req.url)) return true;
-  const userTap = req.isTopFrame !== false && (Platform.OS !== 'ios' || req.navigationType === 'click');
+  const userTap =
+    req.isTopFrame !== false && (Platform.OS !== 'ios' || req.navigationType === 'click');
   if (userTap) void openLink(req.url);
   return false;
 }

@@ -1,5 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { withoutRefresh } from './htmlGuard';
 
@@ -56,7 +62,10 @@ export function frameDocument(html: string, width: number, origin?: string): str
 export function HtmlView({ html, resourceOrigin, style }: HtmlViewProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
-  const doc = useMemo(() => frameDocument(html, width, resourceOrigin), [html, width, resourceOrigin]);
+  const doc = useMemo(
+    () => frameDocument(html, width, resourceOrigin),
+    [html, width, resourceOrigin],
+  );
   // The frame loads its document once; any later load means it was moved to another page after all,
   // so the article is put back in a new frame.
   const [restored, setRestored] = useState(0);

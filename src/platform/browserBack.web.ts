@@ -23,7 +23,8 @@ type StateLike = {
 
 /** The entry's step number; 0 for the page's own entry. */
 function stepOf(entry: unknown): number {
-  const n = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[KEY] : undefined;
+  const n =
+    entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[KEY] : undefined;
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 

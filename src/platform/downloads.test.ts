@@ -53,7 +53,8 @@ describe('storage permission by Android version', () => {
 });
 
 describe('downloadFile', () => {
-  const url = 'https://backend.test/plugins/news/mobile/news-download-pdf/7/?__secret__=qowtrBimz4.pdf';
+  const url =
+    'https://backend.test/plugins/news/mobile/news-download-pdf/7/?__secret__=qowtrBimz4.pdf';
 
   test('Android 9 and older: a bare GET to the download manager, into the public Downloads by path', async () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
@@ -70,22 +71,34 @@ describe('downloadFile', () => {
     expect(fetch.mock.calls).toEqual([['GET', url]]);
   });
 
-  test.each([29, 34])('Android API %i: the download manager writes into the public Downloads itself', async (version) => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    const saved = 'content://downloads/all_downloads/12';
-    const fetch = jest.fn().mockResolvedValue({ path: () => saved });
-    blob.config.mockReturnValue({ fetch });
-    await expect(downloadFile(url, 'file_1.pdf')).resolves.toBe(saved);
-    expect(blob.config).toHaveBeenCalledWith({
-      fileCache: true,
-      addAndroidDownloads: { useDownloadManager: true, storeInDownloads: true, title: 'file_1.pdf', description: 'downloading file...' },
-    });
-    expect(fetch.mock.calls).toEqual([['GET', url]]);
-  });
+  test.each([29, 34])(
+    'Android API %i: the download manager writes into the public Downloads itself',
+    async (version) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      const saved = 'content://downloads/all_downloads/12';
+      const fetch = jest.fn().mockResolvedValue({ path: () => saved });
+      blob.config.mockReturnValue({ fetch });
+      await expect(downloadFile(url, 'file_1.pdf')).resolves.toBe(saved);
+      expect(blob.config).toHaveBeenCalledWith({
+        fileCache: true,
+        addAndroidDownloads: {
+          useDownloadManager: true,
+          storeInDownloads: true,
+          title: 'file_1.pdf',
+          description: 'downloading file...',
+        },
+      });
+      expect(fetch.mock.calls).toEqual([['GET', url]]);
+    },
+  );
 
   test.each([
     ['a failed download', () => jest.fn().mockRejectedValue(new Error('HTTP 403')), 'HTTP 403'],
-    ['no address for the saved file', () => jest.fn().mockResolvedValue({ path: () => null }), 'no address'],
+    [
+      'no address for the saved file',
+      () => jest.fn().mockResolvedValue({ path: () => null }),
+      'no address',
+    ],
   ])('%s rejects', async (_case, fetch, message) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     blob.config.mockReturnValue({ fetch: fetch() });

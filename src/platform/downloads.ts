@@ -55,7 +55,12 @@ export async function downloadFile(url: string, fileName: string): Promise<strin
   // name given as the title
   const res = await ReactNativeBlobUtil.config({
     fileCache: true,
-    addAndroidDownloads: { useDownloadManager: true, storeInDownloads: true, title: fileName, description },
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      storeInDownloads: true,
+      title: fileName,
+      description,
+    },
   }).fetch('GET', url);
   const saved = res.path();
   if (!saved) throw new Error('the download manager gave no address for the saved file');

@@ -9,5 +9,9 @@ export async function appendFile(form: FormData, field: string, file: PickedFile
   const res = await fetch(file.uri);
   if (!res.ok) throw new Error(`the picked file could not be read (${res.status})`);
   const bytes = new Uint8Array(await res.arrayBuffer());
-  form.append(field, { name: file.name, type: file.type, bytes: async () => bytes } as unknown as Blob);
+  form.append(field, {
+    name: file.name,
+    type: file.type,
+    bytes: async () => bytes,
+  } as unknown as Blob);
 }

@@ -24,7 +24,10 @@ function addressOf(url: string): string {
   if (!m) return url.split(/[?#]/)[0] ?? url;
   const scheme = m[1]!.toLowerCase();
   let host = m[2]!.toLowerCase();
-  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) {
+  if (
+    (scheme === 'https' && host.endsWith(':443')) ||
+    (scheme === 'http' && host.endsWith(':80'))
+  ) {
     host = host.slice(0, host.lastIndexOf(':'));
   }
   return `${scheme}://${host}${m[3] || '/'}`;
@@ -41,7 +44,8 @@ export const platformTransport: HttpTransport = async (req) => {
   });
   // Expo's fetch keeps a 3xx and marks it redirected; React Native's own, which a build may choose,
   // follows it whatever `redirect` says. Either way the answer is not the backend's.
-  if (res.url && addressOf(res.url) !== addressOf(req.url)) throw new Error(`redirected to ${addressOf(res.url)}`);
+  if (res.url && addressOf(res.url) !== addressOf(req.url))
+    throw new Error(`redirected to ${addressOf(res.url)}`);
   if (res.redirected) throw new Error('the answer is a redirect');
   return res;
 };

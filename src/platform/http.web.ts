@@ -12,5 +12,11 @@ export const platformTransport: HttpTransport = (req) => {
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
   }
   // a redirect could carry the secret in its query to another host; a 3xx is a failure instead
-  return fetch(req.url, { method: req.method, headers, body: req.body, credentials: 'include', redirect: 'manual' });
+  return fetch(req.url, {
+    method: req.method,
+    headers,
+    body: req.body,
+    credentials: 'include',
+    redirect: 'manual',
+  });
 };

@@ -15,12 +15,22 @@ const manipulate = ImageManipulator.manipulate as jest.Mock;
 function fakeManipulator(outUri: string) {
   const saveAsync = jest.fn(async () => ({ uri: outUri, width: 0, height: 0 }));
   type Ctx = { resize: jest.Mock<Ctx, [object]>; renderAsync: jest.Mock };
-  const ctx: Ctx = { resize: jest.fn((_size: object) => ctx), renderAsync: jest.fn(async () => ({ saveAsync })) };
+  const ctx: Ctx = {
+    resize: jest.fn((_size: object) => ctx),
+    renderAsync: jest.fn(async () => ({ saveAsync })),
+  };
   manipulate.mockReturnValue(ctx);
   return { ctx, saveAsync };
 }
 
-const asset = (over: object) => ({ uri: 'file:///p/1.jpg', width: 400, height: 300, fileName: '1.jpg', mimeType: 'image/jpeg', ...over });
+const asset = (over: object) => ({
+  uri: 'file:///p/1.jpg',
+  width: 400,
+  height: 300,
+  fileName: '1.jpg',
+  mimeType: 'image/jpeg',
+  ...over,
+});
 
 describe('pickImage', () => {
   beforeEach(() => {
@@ -31,7 +41,9 @@ describe('pickImage', () => {
   test('opens the library for one picture', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
     expect(await pickImage()).toEqual({ kind: 'cancelled' });
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }));
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }),
+    );
   });
 
   test('a picker that throws is an error, never a throw', async () => {
@@ -42,18 +54,43 @@ describe('pickImage', () => {
 
   test('a picture within 600 × 600 is passed on as picked', async () => {
     launch.mockResolvedValue({ canceled: false, assets: [asset({ width: 600, height: 600 })] });
-    expect(await pickImage()).toEqual({ kind: 'picked', uri: 'file:///p/1.jpg', fileName: '1.jpg', type: 'image/jpeg' });
+    expect(await pickImage()).toEqual({
+      kind: 'picked',
+      uri: 'file:///p/1.jpg',
+      fileName: '1.jpg',
+      type: 'image/jpeg',
+    });
     expect(manipulate).not.toHaveBeenCalled();
   });
 
   test.each([
     ['a PNG stays PNG', { mimeType: 'image/png', fileName: 'a.png' }, 'png', 'a.png', 'image/png'],
-    ['a HEIC becomes JPEG and its name follows', { mimeType: 'image/heic', fileName: 'IMG_1.HEIC' }, 'jpeg', 'IMG_1.jpg', 'image/jpeg'],
-    ['no type: taken from the name', { mimeType: undefined, fileName: 'b.webp' }, 'webp', 'b.webp', 'image/webp'],
+    [
+      'a HEIC becomes JPEG and its name follows',
+      { mimeType: 'image/heic', fileName: 'IMG_1.HEIC' },
+      'jpeg',
+      'IMG_1.jpg',
+      'image/jpeg',
+    ],
+    [
+      'no type: taken from the name',
+      { mimeType: undefined, fileName: 'b.webp' },
+      'webp',
+      'b.webp',
+      'image/webp',
+    ],
   ])('a larger picture is shrunk to fit: %s', async (_n, over, format, name, type) => {
     const { ctx, saveAsync } = fakeManipulator('file:///cache/small');
-    launch.mockResolvedValue({ canceled: false, assets: [asset({ width: 3000, height: 1500, ...over })] });
-    expect(await pickImage()).toEqual({ kind: 'picked', uri: 'file:///cache/small', fileName: name, type });
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [asset({ width: 3000, height: 1500, ...over })],
+    });
+    expect(await pickImage()).toEqual({
+      kind: 'picked',
+      uri: 'file:///cache/small',
+      fileName: name,
+      type,
+    });
     expect(ctx.resize).toHaveBeenCalledWith({ width: 600, height: 300 });
     expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format }));
   });

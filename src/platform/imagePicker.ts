@@ -9,11 +9,14 @@ export const MAX_SIDE = 600;
 export type PickedImage = { uri: string; fileName: string; type: string };
 
 export type PickResult =
-  | { kind: 'cancelled' }
-  | { kind: 'error'; error: unknown }
-  | ({ kind: 'picked' } & PickedImage);
+  { kind: 'cancelled' } | { kind: 'error'; error: unknown } | ({ kind: 'picked' } & PickedImage);
 
-const EXT_OF: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
+const EXT_OF: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
 
 function typeFromName(name: string): string | undefined {
   const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
@@ -31,22 +34,39 @@ function withExtension(name: string, ext: string): string {
 export function fitWithin(width: number, height: number): { width: number; height: number } | null {
   if (!(width > MAX_SIDE || height > MAX_SIDE)) return null;
   const scale = Math.min(MAX_SIDE / width, MAX_SIDE / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 async function shrink(uri: string, size: { width: number; height: number }, type: string) {
   // PNG and WebP keep their format; anything else (HEIC, GIF, ...) becomes JPEG
-  const format = type === 'image/png' ? SaveFormat.PNG : type === 'image/webp' ? SaveFormat.WEBP : SaveFormat.JPEG;
+  const format =
+    type === 'image/png'
+      ? SaveFormat.PNG
+      : type === 'image/webp'
+        ? SaveFormat.WEBP
+        : SaveFormat.JPEG;
   const ref = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
   const saved = await ref.saveAsync({ format, compress: 0.9 });
-  const outType = format === SaveFormat.PNG ? 'image/png' : format === SaveFormat.WEBP ? 'image/webp' : 'image/jpeg';
+  const outType =
+    format === SaveFormat.PNG
+      ? 'image/png'
+      : format === SaveFormat.WEBP
+        ? 'image/webp'
+        : 'image/jpeg';
   return { uri: saved.uri, type: outType };
 }
 
 /** One picture from the photo library, at most 600 × 600. Never throws. */
 export async function pickImage(): Promise<PickResult> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 1,
+    });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return { kind: 'cancelled' };
     const name = asset.fileName || asset.file?.name || 'avatar.jpg';

@@ -3,7 +3,15 @@ import { Linking } from 'react-native';
 import { log } from './log';
 
 // Schemes that run code or read local data are never handed to the system.
-const REFUSED = new Set(['javascript:', 'vbscript:', 'data:', 'file:', 'content:', 'blob:', 'about:']);
+const REFUSED = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'file:',
+  'content:',
+  'blob:',
+  'about:',
+]);
 
 /** True when the address parses as absolute and its scheme is safe to hand to another app. */
 export function isOpenableLink(raw: unknown): raw is string {

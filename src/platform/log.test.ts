@@ -6,13 +6,29 @@ describe('redact', () => {
   beforeAll(() => registerSecret('s3cr3tValue'));
 
   test.each([
-    ['the access secret in an address', `https://b.test/plugins/mauth/me/?__secret__=${SECRET}&x=1`, 'https://b.test/plugins/mauth/me/?__secret__=[redacted]&x=1'],
+    [
+      'the access secret in an address',
+      `https://b.test/plugins/mauth/me/?__secret__=${SECRET}&x=1`,
+      'https://b.test/plugins/mauth/me/?__secret__=[redacted]&x=1',
+    ],
     ['a header line', 'Cookie: sessionid=abc; other=1', 'Cookie: [redacted]'],
     ['a Set-Cookie line', 'set-cookie=sid=abc; Path=/', 'set-cookie=[redacted]'],
     ['Authorization in any case', 'AUTHORIZATION: Bearer t0k', 'AUTHORIZATION: [redacted]'],
-    ['a form body', 'login_with=bat&password=p@ss&remember=1', 'login_with=bat&password=[redacted]&remember=1'],
-    ['password change fields', 'old=a1&new=b2&new2=b2', 'old=[redacted]&new=[redacted]&new2=[redacted]'],
-    ['a JSON text', '{"sessionId":"abc\\"d","user":"bat"}', '{"sessionId":"[redacted]","user":"bat"}'],
+    [
+      'a form body',
+      'login_with=bat&password=p@ss&remember=1',
+      'login_with=bat&password=[redacted]&remember=1',
+    ],
+    [
+      'password change fields',
+      'old=a1&new=b2&new2=b2',
+      'old=[redacted]&new=[redacted]&new2=[redacted]',
+    ],
+    [
+      'a JSON text',
+      '{"sessionId":"abc\\"d","user":"bat"}',
+      '{"sessionId":"[redacted]","user":"bat"}',
+    ],
     ['a registered secret anywhere', 'token s3cr3tValue here', 'token [redacted] here'],
     ['harmless words', 'a new issue, an old one, newest=3', 'a new issue, an old one, newest=3'],
   ])('%s', (_, input, expected) => {
@@ -38,7 +54,9 @@ describe('redact', () => {
   });
 
   test('values nested too deep to inspect are left out, not written raw', () => {
-    const deep = { a: { b: { c: { d: { e: { password: 'p', note: `?__secret__=${SECRET}` } } } } } };
+    const deep = {
+      a: { b: { c: { d: { e: { password: 'p', note: `?__secret__=${SECRET}` } } } } },
+    };
     expect(JSON.stringify(redact(deep))).not.toMatch(/qowtrBimz4|"p"/);
     const cyclic: Record<string, unknown> = { name: 'loop' };
     cyclic.self = cyclic;

@@ -2,11 +2,13 @@
 // passwords, cookies and Authorization values are replaced before writing.
 
 const SECRET_PARAM = /(__secret__=)[^&\s"'<>]*/g;
-const SENSITIVE_KEY = /^(password|old|new|new2|authorization|cookie|set-cookie|x-relay-set-cookie|sessionid|__secret__|access)$/i;
+const SENSITIVE_KEY =
+  /^(password|old|new|new2|authorization|cookie|set-cookie|x-relay-set-cookie|sessionid|__secret__|access)$/i;
 const HEADER_LINE = /\b(authorization|cookie|set-cookie|x-relay-set-cookie)(\s*[:=]\s*)[^\n]*/gi;
 // form bodies ("login_with=a&password=b") and JSON texts carry the same fields as records
 const FORM_FIELD = /(^|[?&\s])(password|old|new|new2|sessionid)=[^&\s]*/gi;
-const JSON_FIELD = /("(?:password|old|new|new2|sessionid|authorization|cookie|set-cookie|x-relay-set-cookie)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const JSON_FIELD =
+  /("(?:password|old|new|new2|sessionid|authorization|cookie|set-cookie|x-relay-set-cookie)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const REDACTED = '[redacted]';
 
 let extraSecrets: string[] = [];
@@ -38,7 +40,8 @@ export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4) return '[…]';
   if (Array.isArray(value)) {
     // a form field as a [name, value] pair
-    if (value.length === 2 && typeof value[0] === 'string' && SENSITIVE_KEY.test(value[0])) return [value[0], REDACTED];
+    if (value.length === 2 && typeof value[0] === 'string' && SENSITIVE_KEY.test(value[0]))
+      return [value[0], REDACTED];
     return value.map((v) => redact(v, depth + 1));
   }
   const out: Record<string, unknown> = {};
@@ -71,9 +74,15 @@ export function setDefaultLogSink(next: LogSink | null): void {
 
 export const log = {
   log(...args: unknown[]): void {
-    sink('log', args.map((a) => redact(a)));
+    sink(
+      'log',
+      args.map((a) => redact(a)),
+    );
   },
   warn(...args: unknown[]): void {
-    sink('warn', args.map((a) => redact(a)));
+    sink(
+      'warn',
+      args.map((a) => redact(a)),
+    );
   },
 };

@@ -1,6 +1,7 @@
 export type UpdateInfo = { mandatory: boolean } | null;
 
-export type SyncStatus = 'installed' | 'failed' | 'downloading' | 'installing' | 'ignored' | 'other';
+export type SyncStatus =
+  'installed' | 'failed' | 'downloading' | 'installing' | 'ignored' | 'other';
 
 export type SyncMode = 'immediate' | 'nextRestart';
 

@@ -6,7 +6,8 @@ export type { UpdateInfo, UpdateService, SyncStatus, SyncMode } from './updateTy
 
 function isMandatory(manifest: unknown): boolean {
   // an update's publisher marks it mandatory in the manifest's extra
-  const m = manifest as { extra?: { expoClient?: { extra?: { mandatory?: unknown } } } } | undefined;
+  const m = manifest as
+    { extra?: { expoClient?: { extra?: { mandatory?: unknown } } } } | undefined;
   return m?.extra?.expoClient?.extra?.mandatory === true;
 }
 

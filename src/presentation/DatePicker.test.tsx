@@ -5,27 +5,57 @@ import { renderWithProviders } from '@/testing/render';
 
 import { DatePicker, installMongolianDateNames, mongolianFormat, textOn } from './DatePicker';
 
-const searchColors = { header: '#FBB509', selected: '#FBB509', weekday: '#14469F', confirm: '#FBB509', background: '#FFFFFF' };
+const searchColors = {
+  header: '#FBB509',
+  selected: '#FBB509',
+  weekday: '#14469F',
+  confirm: '#FBB509',
+  background: '#FFFFFF',
+};
 
 /** The calendar draws its months only once it knows its size. */
 async function layOut() {
   const sized = screen.container.queryAll((n) => typeof n.props.onLayout === 'function');
   for (const node of sized) {
-    await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } });
+    await fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } },
+    });
   }
 }
 
-const day = (y: number, m: number, d: number) => screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const day = (y: number, m: number, d: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
+const styleOf = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) ?? {};
 
 describe('Mongolian month and weekday names', () => {
   // Node's ICU has the CLDR Mongolian data; our own table must say the same
   test.each([
-    ['month long', { month: 'long' } as const, Array.from({ length: 12 }, (_, m) => new Date(2021, m, 1))],
-    ['weekday narrow', { weekday: 'narrow' } as const, Array.from({ length: 7 }, (_, d) => new Date(2020, 7, 2 + d))],
-    ['weekday long', { weekday: 'long' } as const, Array.from({ length: 7 }, (_, d) => new Date(2020, 7, 2 + d))],
-    ['month and day', { month: 'short', day: 'numeric' } as const, [new Date(2021, 2, 5), new Date(2021, 11, 31)]],
-    ['input date', { month: '2-digit', day: '2-digit', year: 'numeric' } as const, [new Date(2021, 2, 5)]],
+    [
+      'month long',
+      { month: 'long' } as const,
+      Array.from({ length: 12 }, (_, m) => new Date(2021, m, 1)),
+    ],
+    [
+      'weekday narrow',
+      { weekday: 'narrow' } as const,
+      Array.from({ length: 7 }, (_, d) => new Date(2020, 7, 2 + d)),
+    ],
+    [
+      'weekday long',
+      { weekday: 'long' } as const,
+      Array.from({ length: 7 }, (_, d) => new Date(2020, 7, 2 + d)),
+    ],
+    [
+      'month and day',
+      { month: 'short', day: 'numeric' } as const,
+      [new Date(2021, 2, 5), new Date(2021, 11, 31)],
+    ],
+    [
+      'input date',
+      { month: '2-digit', day: '2-digit', year: 'numeric' } as const,
+      [new Date(2021, 2, 5)],
+    ],
   ])('%s agrees with CLDR', (_, options, dates) => {
     const ours = mongolianFormat(options)!;
     const cldr = new Intl.DateTimeFormat('mn', options);
@@ -81,16 +111,34 @@ test.each([
 describe('DatePicker', () => {
   test('closed, it draws nothing', async () => {
     await renderWithProviders(
-      <DatePicker mode="single" visible={false} colors={searchColors} onDismiss={jest.fn()} onConfirm={jest.fn()} />,
+      <DatePicker
+        mode="single"
+        visible={false}
+        colors={searchColors}
+        onDismiss={jest.fn()}
+        onConfirm={jest.fn()}
+      />,
     );
     expect(screen.queryByTestId('date-picker')).toBeNull();
   });
 
   test('single: the picked day is returned on save; the header, weekday, selection and confirm colours apply', async () => {
     const onConfirm = jest.fn();
-    const colors = { header: '#14469F', selected: '#13CE66', weekday: '#616E7C', confirm: '#DF3636' };
+    const colors = {
+      header: '#14469F',
+      selected: '#13CE66',
+      weekday: '#616E7C',
+      confirm: '#DF3636',
+    };
     await renderWithProviders(
-      <DatePicker mode="single" visible date={new Date(2021, 2, 5)} colors={colors} onDismiss={jest.fn()} onConfirm={onConfirm} />,
+      <DatePicker
+        mode="single"
+        visible
+        date={new Date(2021, 2, 5)}
+        colors={colors}
+        onDismiss={jest.fn()}
+        onConfirm={onConfirm}
+      />,
     );
     await layOut();
     expect(screen.getByText('Огноо сонгох')).toBeTruthy();
@@ -104,9 +152,12 @@ describe('DatePicker', () => {
     expect(styleOf(screen.getByTestId('date-picker-header')).backgroundColor).toBe(colors.header);
     // the week starts on Monday; weekday names in the weekday colour
     expect(styleOf(screen.getAllByText('Да')[0]!).color).toBe(colors.weekday);
-    const selectedCircle = screen.getByTestId('react-native-paper-dates-day-2021-2-18').children[0] as never;
+    const selectedCircle = screen.getByTestId('react-native-paper-dates-day-2021-2-18')
+      .children[0] as never;
     expect(styleOf(selectedCircle).backgroundColor).toBe(colors.selected);
-    expect(screen.container.queryAll((n) => styleOf(n).backgroundColor === colors.confirm).length).toBeGreaterThan(0);
+    expect(
+      screen.container.queryAll((n) => styleOf(n).backgroundColor === colors.confirm).length,
+    ).toBeGreaterThan(0);
 
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -118,7 +169,14 @@ describe('DatePicker', () => {
     const onConfirm = jest.fn();
     const onDismiss = jest.fn();
     await renderWithProviders(
-      <DatePicker mode="single" visible date={new Date(2021, 2, 5)} colors={searchColors} onDismiss={onDismiss} onConfirm={onConfirm} />,
+      <DatePicker
+        mode="single"
+        visible
+        date={new Date(2021, 2, 5)}
+        colors={searchColors}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
     );
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -141,12 +199,18 @@ describe('DatePicker', () => {
     );
     await layOut();
     expect(screen.getByText('Хугацаа сонгох')).toBeTruthy();
-    for (const text of [screen.getAllByText('Да')[0]!, screen.getByText('Болих'), within(day(2021, 5, 3)).getByText('3')]) {
+    for (const text of [
+      screen.getAllByText('Да')[0]!,
+      screen.getByText('Болих'),
+      within(day(2021, 5, 3)).getByText('3'),
+    ]) {
       expect(styleOf(text).fontWeight).toBe('bold');
     }
 
     await fireEvent.press(day(2021, 5, 3));
-    expect(screen.getByTestId('date-picker-value').props.children).toBe('2021 оны 5-р сарын 3 – Дуусах');
+    expect(screen.getByTestId('date-picker-value').props.children).toBe(
+      '2021 оны 5-р сарын 3 – Дуусах',
+    );
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     expect(onConfirm).not.toHaveBeenCalled();
 
@@ -156,6 +220,11 @@ describe('DatePicker', () => {
     });
     expect(onConfirm).toHaveBeenCalledTimes(1);
     const { startDate, endDate } = onConfirm.mock.calls[0][0] as { startDate: Date; endDate: Date };
-    expect([startDate.getMonth(), startDate.getDate(), endDate.getMonth(), endDate.getDate()]).toEqual([4, 3, 4, 25]);
+    expect([
+      startDate.getMonth(),
+      startDate.getDate(),
+      endDate.getMonth(),
+      endDate.getDate(),
+    ]).toEqual([4, 3, 4, 25]);
   });
 });

@@ -3,11 +3,24 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { Button, Text, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { Calendar, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
-export type DatePickerColors = { header: string; selected: string; weekday: string; confirm: string; background?: string };
+export type DatePickerColors = {
+  header: string;
+  selected: string;
+  weekday: string;
+  confirm: string;
+  background?: string;
+};
 
 /** `bold` draws every text of the dialog bold: its days and weekday names too. */
 export type DatePickerProps = { bold?: boolean } & (
-  | { mode: 'single'; visible: boolean; date?: Date; colors: DatePickerColors; onDismiss: () => void; onConfirm: (date: Date) => void }
+  | {
+      mode: 'single';
+      visible: boolean;
+      date?: Date;
+      colors: DatePickerColors;
+      onDismiss: () => void;
+      onConfirm: (date: Date) => void;
+    }
   | {
       mode: 'range';
       visible: boolean;
@@ -62,7 +75,9 @@ const WEEKDAYS_LONG = ['Ням', 'Даваа', 'Мягмар', 'Лхагва', '
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The Mongolian text for the few option sets the calendar formats with; undefined for others. */
-export function mongolianFormat(options: Intl.DateTimeFormatOptions | undefined): ((d: Date) => string) | undefined {
+export function mongolianFormat(
+  options: Intl.DateTimeFormatOptions | undefined,
+): ((d: Date) => string) | undefined {
   const o = options ?? {};
   const keys = Object.keys(o)
     .filter((k) => o[k as keyof typeof o] !== undefined)
@@ -71,8 +86,14 @@ export function mongolianFormat(options: Intl.DateTimeFormatOptions | undefined)
   if (keys === 'month' && o.month === 'long') return (d) => MONTHS[d.getMonth()]!;
   if (keys === 'weekday' && o.weekday === 'long') return (d) => WEEKDAYS_LONG[d.getDay()]!;
   if (keys === 'weekday') return (d) => WEEKDAYS_SHORT[d.getDay()]!;
-  if (keys === 'day,month' && o.month === 'short' && o.day === 'numeric') return (d) => `${d.getMonth() + 1}-р сарын ${d.getDate()}`;
-  if (keys === 'day,month,year' && o.month === '2-digit' && o.day === '2-digit' && o.year === 'numeric') {
+  if (keys === 'day,month' && o.month === 'short' && o.day === 'numeric')
+    return (d) => `${d.getMonth() + 1}-р сарын ${d.getDate()}`;
+  if (
+    keys === 'day,month,year' &&
+    o.month === '2-digit' &&
+    o.day === '2-digit' &&
+    o.year === 'numeric'
+  ) {
     return (d) => `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`;
   }
   return undefined;
@@ -92,7 +113,9 @@ type IntlLike = { DateTimeFormat: typeof Intl.DateTimeFormat };
  * falls back to English, so where the engine lacks it, "mn" formatters get the names from here.
  * Other locales and option sets are left to the engine. Returns whether it patched.
  */
-export function installMongolianDateNames(intl: IntlLike | undefined = typeof Intl === 'undefined' ? undefined : Intl): boolean {
+export function installMongolianDateNames(
+  intl: IntlLike | undefined = typeof Intl === 'undefined' ? undefined : Intl,
+): boolean {
   if (!intl?.DateTimeFormat) return false;
   const Original = intl.DateTimeFormat;
   if ((Original as unknown as Record<symbol, boolean>)[PATCHED]) return false;
@@ -107,7 +130,10 @@ export function installMongolianDateNames(intl: IntlLike | undefined = typeof In
   function DateTimeFormat(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
     const base = new Original(locales, options);
     const names = isMongolian(locales) ? mongolianFormat(options) : undefined;
-    if (names) Object.defineProperty(base, 'format', { value: (d?: Date | number) => names(d === undefined ? new Date() : new Date(d)) });
+    if (names)
+      Object.defineProperty(base, 'format', {
+        value: (d?: Date | number) => names(d === undefined ? new Date() : new Date(d)),
+      });
     return base;
   }
   DateTimeFormat.prototype = Original.prototype;
@@ -190,7 +216,13 @@ type Picked = { date?: Date; startDate?: Date; endDate?: Date };
  */
 export function DatePicker(props: DatePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onDismiss} statusBarTranslucent>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onDismiss}
+      statusBarTranslucent
+    >
       {props.visible ? <Dialog {...props} /> : null}
     </Modal>
   );
@@ -204,7 +236,9 @@ function Dialog(props: DatePickerProps) {
   const window = useWindowDimensions();
   // the dialog starts from the screen's dates each time it opens
   const [picked, setPicked] = useState<Picked>(() =>
-    props.mode === 'single' ? { date: props.date } : { startDate: props.startDate, endDate: props.endDate },
+    props.mode === 'single'
+      ? { date: props.date }
+      : { startDate: props.startDate, endDate: props.endDate },
   );
 
   const complete = props.mode === 'single' ? !!picked.date : !!(picked.startDate && picked.endDate);
@@ -226,13 +260,24 @@ function Dialog(props: DatePickerProps) {
 
   return (
     <View style={styles.root}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onDismiss} accessible={false} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onDismiss}
+        accessible={false}
+      />
       <View style={[styles.box, box]} testID="date-picker">
-        <View style={[styles.header, { backgroundColor: colors.header }]} testID="date-picker-header">
+        <View
+          style={[styles.header, { backgroundColor: colors.header }]}
+          testID="date-picker-header"
+        >
           <Text style={[styles.title, { color: headerText }]} maxFontSizeMultiplier={1.5}>
             {props.mode === 'single' ? mnTranslation.selectSingle : mnTranslation.selectRange}
           </Text>
-          <Text style={[styles.picked, { color: headerText }]} maxFontSizeMultiplier={1.5} testID="date-picker-value">
+          <Text
+            style={[styles.picked, { color: headerText }]}
+            maxFontSizeMultiplier={1.5}
+            testID="date-picker-value"
+          >
             {props.mode === 'single'
               ? picked.date
                 ? formatMongolianDate(picked.date)

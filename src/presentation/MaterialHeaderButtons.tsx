@@ -20,7 +20,11 @@ export function MaterialHeaderButtons({ items }: { items: HeaderItem[] }) {
     <View style={styles.row}>
       {items.map((item) => {
         // the pair of set and name is checked where the item is made
-        const Icon = sets[item.iconSet] as ComponentType<{ name: string; size: number; color: string }>;
+        const Icon = sets[item.iconSet] as ComponentType<{
+          name: string;
+          size: number;
+          color: string;
+        }>;
         return (
           <Pressable
             key={item.title}

@@ -14,7 +14,14 @@ type Props = {
 };
 
 /** Framed password field whose label floats onto the frame; the eye shows or hides the text. */
-export function PasswordField({ label, value, onChangeText, autoComplete, onSubmitEditing, testID }: Props) {
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  autoComplete,
+  onSubmitEditing,
+  testID,
+}: Props) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInput

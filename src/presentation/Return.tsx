@@ -9,7 +9,12 @@ type Props = { name: string; onPress: () => void; style?: StyleProp<TextStyle> }
 export function Return({ name, onPress, style }: Props) {
   return (
     <View style={styles.row}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Буцах: ${name}`} style={styles.touch}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Буцах: ${name}`}
+        style={styles.touch}
+      >
         <AntDesign name="arrow-left" size={22} />
         <MyText label={name} style={[styles.label, style]} />
       </Pressable>

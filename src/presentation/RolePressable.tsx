@@ -25,6 +25,10 @@ export function LinkPressable(props: Props) {
 }
 
 /** A checkbox or one choice among several, with its state announced; Space ticks it as well. */
-export function CheckPressable({ checked, role, ...props }: Props & { checked: boolean; role: 'checkbox' | 'radio' }) {
+export function CheckPressable({
+  checked,
+  role,
+  ...props
+}: Props & { checked: boolean; role: 'checkbox' | 'radio' }) {
   return <Pressable {...props} accessibilityRole={role} aria-checked={checked} {...TICK_KEYS} />;
 }

@@ -12,7 +12,8 @@ import { MyText } from './MyText';
 import { MyTouchableOpacity } from './MyTouchableOpacity';
 import { Return } from './Return';
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) ?? {};
 
 describe('MyText', () => {
   test.each([
@@ -47,8 +48,13 @@ test('MyInput: fixed settings first, the caller may override them', async () => 
     allowFontScaling: false,
   });
   expect(flat(screen.getByTestId('a')).color).toBe(color.black);
-  await renderWithProviders(<MyInput testID="b" autoCapitalize="words" style={{ color: 'red' }} secureTextEntry />);
-  expect(screen.getByTestId('b').props).toMatchObject({ autoCapitalize: 'words', secureTextEntry: true });
+  await renderWithProviders(
+    <MyInput testID="b" autoCapitalize="words" style={{ color: 'red' }} secureTextEntry />,
+  );
+  expect(screen.getByTestId('b').props).toMatchObject({
+    autoCapitalize: 'words',
+    secureTextEntry: true,
+  });
   expect(flat(screen.getByTestId('b')).color).toBe('red');
 });
 
@@ -78,7 +84,12 @@ describe('DownloadLoading', () => {
     await off.rerender(<DownloadLoading loading />);
     expect(JSON.stringify(off.toJSON())).toContain('ActivityIndicator');
     expect(flat(screen.getByText('Татаж байна. Түр хүлээнэ үү...')).color).toBe(color.blue);
-    expect(lines).toEqual(expect.arrayContaining([['Loader', false], ['Loader', true]]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['Loader', false],
+        ['Loader', true],
+      ]),
+    );
   });
 });
 
@@ -107,5 +118,8 @@ test('MaterialHeaderButtons: each icon is a button named by its title', async ()
   await fireEvent.press(screen.getByRole('button', { name: 'Хайлт' }));
   expect(search).toHaveBeenCalledTimes(1);
   expect(menu).not.toHaveBeenCalled();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Цэс', 'Хайлт']);
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Цэс',
+    'Хайлт',
+  ]);
 });

@@ -80,6 +80,10 @@ test.each([
   expect(message).toHaveStyle({ color: text });
   // the bar's frame is the nearest ancestor with a background
   let node = message.parent;
-  while (node && !(node.props.style && JSON.stringify(node.props.style).includes('backgroundColor'))) node = node.parent;
+  while (
+    node &&
+    !(node.props.style && JSON.stringify(node.props.style).includes('backgroundColor'))
+  )
+    node = node.parent;
   expect(JSON.stringify(node?.props.style)).toContain(background);
 });

@@ -24,6 +24,8 @@ describe('withPaper', () => {
   });
 
   test('a failed download of the screen is the loader’s failure', async () => {
-    await expect(withPaper(() => Promise.reject(new Error('offline')))()).rejects.toThrow('offline');
+    await expect(withPaper(() => Promise.reject(new Error('offline')))()).rejects.toThrow(
+      'offline',
+    );
   });
 });

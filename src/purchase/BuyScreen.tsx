@@ -51,10 +51,30 @@ export function BuyScreen({ navigation, route }: ScreenProps<'Buy'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: color.white, padding: 16 },
-  coverBox: { flex: 1, alignSelf: 'stretch', borderWidth: 1, borderColor: color.cbcolor, borderRadius: 6, overflow: 'hidden' },
+  coverBox: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: color.cbcolor,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   cover: { flex: 1 },
-  caption: { marginTop: 14, marginBottom: 14, fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: color.black },
-  button: { alignSelf: 'stretch', backgroundColor: color.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  caption: {
+    marginTop: 14,
+    marginBottom: 14,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: color.black,
+  },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: color.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   pressed: { opacity: 0.8 },
   buttonText: { color: color.white, fontWeight: 'bold', fontSize: 16 },
 });

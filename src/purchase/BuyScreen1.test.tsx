@@ -12,10 +12,14 @@ afterEach(() => setLogSink(null));
 
 describe('BuyScreen1', () => {
   test('orders the issue as package 7 from its own date and hands the answer to PaymentList', async () => {
-    const answer = { urls: [{ name: 'Хаан банк', logo: 'https://x/l.png', link: 'https://pay.test/1' }] };
+    const answer = {
+      urls: [{ name: 'Хаан банк', logo: 'https://x/l.png', link: 'https://pay.test/1' }],
+    };
     const { sent } = fakeBackend(() => ({ body: answer }));
     const nav = fakeNavigation();
-    await renderWithProviders(<BuyScreen1 navigation={nav as never} route={route({ date: '2020-05-01' })} />);
+    await renderWithProviders(
+      <BuyScreen1 navigation={nav as never} route={route({ date: '2020-05-01' })} />,
+    );
     // the fixed summary, whatever the date
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('1000₮')).toBeTruthy();
@@ -30,10 +34,15 @@ describe('BuyScreen1', () => {
     ['2021-04-03', 'Өнөөдрийн сонин'],
     ['2021-03-31', 'Сүүлийн 3 өдөр'],
   ])('an issue of %s is summed up as "%s", counted from today', async (date, text) => {
-    jest.useFakeTimers({ now: new Date(2021, 3, 3, 12), doNotFake: ['setTimeout', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date(2021, 3, 3, 12),
+      doNotFake: ['setTimeout', 'setImmediate', 'queueMicrotask'],
+    });
     try {
       fakeBackend(() => ({ body: {} }));
-      await renderWithProviders(<BuyScreen1 navigation={fakeNavigation() as never} route={route({ date })} />);
+      await renderWithProviders(
+        <BuyScreen1 navigation={fakeNavigation() as never} route={route({ date })} />,
+      );
       expect(screen.getByText(text)).toBeTruthy();
     } finally {
       jest.useRealTimers();
@@ -42,7 +51,9 @@ describe('BuyScreen1', () => {
 
   test.each([[undefined], [{}], [{ date: '' }]])('params %p: nothing is sent', async (params) => {
     const { sent } = fakeBackend(() => ({ body: {} }));
-    await renderWithProviders(<BuyScreen1 navigation={fakeNavigation() as never} route={route(params)} />);
+    await renderWithProviders(
+      <BuyScreen1 navigation={fakeNavigation() as never} route={route(params)} />,
+    );
     await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
     await new Promise((r) => setTimeout(r, 10));
     expect(sent).toHaveLength(0);
@@ -55,31 +66,46 @@ describe('BuyScreen1', () => {
     let release: (v: Error) => void = () => undefined;
     fakeBackend(() => new Promise<Error>((r) => (release = r)).then((e) => e));
     const nav = fakeNavigation();
-    await renderWithProviders(<BuyScreen1 navigation={nav as never} route={route({ date: '2021-04-03' })} />);
+    await renderWithProviders(
+      <BuyScreen1 navigation={nav as never} route={route({ date: '2021-04-03' })} />,
+    );
     await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
     expect(screen.queryByText('Үргэлжлүүлэх')).toBeNull();
     expect(screen.getByLabelText('Түр хүлээнэ үү')).toBeTruthy();
     release(new Error('Network request failed'));
     await waitFor(() => expect(screen.getByText('Үргэлжлүүлэх')).toBeTruthy());
     expect(nav.navigate).not.toHaveBeenCalled();
-    expect(lines.some((l) => l[0] === 'Aldaa' && String(l[1]).includes('Network request failed'))).toBe(true);
+    expect(
+      lines.some((l) => l[0] === 'Aldaa' && String(l[1]).includes('Network request failed')),
+    ).toBe(true);
   });
 });
 
 describe('BuyScreen', () => {
-  test.each([['loadEnd'], ['error']])('the cover overlay ends on %s; the button passes the date on', async (ending) => {
-    const nav = fakeNavigation();
-    await renderWithProviders(
-      <BuyScreen
-        navigation={nav as never}
-        route={{ key: 'b', name: 'Buy', params: { uri: 'https://backend.test/c/1.jpg', dates: '2021-04-03' } } as never}
-      />,
-    );
-    expect(screen.getByText('Зорвил 2021-04-03')).toBeTruthy();
-    expect(screen.getByTestId('loader')).toBeTruthy();
-    await fireEvent(screen.getByTestId('buy-cover'), ending, { nativeEvent: { error: 'offline' } });
-    expect(screen.queryByTestId('loader')).toBeNull();
-    await fireEvent.press(screen.getByText('Худалдан авах'));
-    expect(nav.navigate).toHaveBeenCalledWith('Buy1', { date: '2021-04-03' });
-  });
+  test.each([['loadEnd'], ['error']])(
+    'the cover overlay ends on %s; the button passes the date on',
+    async (ending) => {
+      const nav = fakeNavigation();
+      await renderWithProviders(
+        <BuyScreen
+          navigation={nav as never}
+          route={
+            {
+              key: 'b',
+              name: 'Buy',
+              params: { uri: 'https://backend.test/c/1.jpg', dates: '2021-04-03' },
+            } as never
+          }
+        />,
+      );
+      expect(screen.getByText('Зорвил 2021-04-03')).toBeTruthy();
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      await fireEvent(screen.getByTestId('buy-cover'), ending, {
+        nativeEvent: { error: 'offline' },
+      });
+      expect(screen.queryByTestId('loader')).toBeNull();
+      await fireEvent.press(screen.getByText('Худалдан авах'));
+      expect(nav.navigate).toHaveBeenCalledWith('Buy1', { date: '2021-04-03' });
+    },
+  );
 });

@@ -55,7 +55,12 @@ export function BuyScreen1({ navigation, route }: ScreenProps<'Buy1'>) {
         <MyText label="Үнийн дүн:" style={styles.text} />
         <MyText label="1000₮" style={styles.value} />
       </View>
-      <MyTouchableOpacity name="Үргэлжлүүлэх" onPress={buy} style={styles.button} style1={styles.buttonText} />
+      <MyTouchableOpacity
+        name="Үргэлжлүүлэх"
+        onPress={buy}
+        style={styles.button}
+        style1={styles.buttonText}
+      />
     </View>
   );
 }

@@ -7,7 +7,11 @@ import { fakeNavigation, renderWithProviders } from '@/testing/render';
 import { isShownLogo, PaymentList } from './PaymentList';
 
 const route = (params: object | undefined) => ({ key: 'p', name: 'PaymentList', params }) as never;
-const opt = (name: string, link: string) => ({ name, logo: `https://backend.test/logos/${name}.png`, link });
+const opt = (name: string, link: string) => ({
+  name,
+  logo: `https://backend.test/logos/${name}.png`,
+  link,
+});
 
 describe('PaymentList', () => {
   let open: jest.SpyInstance;
@@ -25,28 +29,52 @@ describe('PaymentList', () => {
   test.each([[undefined], [{}], [{ data: { urls: [] } }], [{ data: { urls: 'x' } }]])(
     'params %p: the info block and no rows',
     async (params) => {
-      await renderWithProviders(<PaymentList navigation={fakeNavigation() as never} route={route(params)} />);
+      await renderWithProviders(
+        <PaymentList navigation={fakeNavigation() as never} route={route(params)} />,
+      );
       expect(screen.getByText('Банкны аппликэйшн ашиглах')).toBeTruthy();
       expect(screen.queryAllByRole('link')).toHaveLength(0);
     },
   );
 
   test('rows keep the order of urls; each tap opens the row link again', async () => {
-    const data = { urls: [opt('Голомт банк', 'golomtbank://pay?id=1'), opt('Qpay', 'https://qpay.test/i/2')] };
+    const data = {
+      urls: [opt('Голомт банк', 'golomtbank://pay?id=1'), opt('Qpay', 'https://qpay.test/i/2')],
+    };
     const navigation = fakeNavigation();
-    await renderWithProviders(<PaymentList navigation={navigation as never} route={route({ data })} />);
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Төлбөр төлөх' }));
-    expect(screen.getAllByRole('link').map((r) => r.props.accessibilityLabel)).toEqual(['Голомт банк', 'Qpay']);
+    await renderWithProviders(
+      <PaymentList navigation={navigation as never} route={route({ data })} />,
+    );
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Төлбөр төлөх' }),
+    );
+    expect(screen.getAllByRole('link').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Голомт банк',
+      'Qpay',
+    ]);
     await fireEvent.press(screen.getByLabelText('Qpay'));
     await fireEvent.press(screen.getByLabelText('Qpay'));
     await fireEvent.press(screen.getByLabelText('Голомт банк'));
-    expect(open.mock.calls).toEqual([['https://qpay.test/i/2'], ['https://qpay.test/i/2'], ['golomtbank://pay?id=1']]);
+    expect(open.mock.calls).toEqual([
+      ['https://qpay.test/i/2'],
+      ['https://qpay.test/i/2'],
+      ['golomtbank://pay?id=1'],
+    ]);
   });
 
   test('only web pictures are drawn as logos', async () => {
-    const data = { urls: [opt('A', 'https://a.test/'), { ...opt('B', 'https://b.test/'), logo: 'file:///sdcard/DCIM/1.jpg' }] };
-    await renderWithProviders(<PaymentList navigation={fakeNavigation() as never} route={route({ data })} />);
-    expect(screen.getAllByTestId('payment-logo').map((i) => i.props.source)).toEqual([{ uri: 'https://backend.test/logos/A.png' }]);
+    const data = {
+      urls: [
+        opt('A', 'https://a.test/'),
+        { ...opt('B', 'https://b.test/'), logo: 'file:///sdcard/DCIM/1.jpg' },
+      ],
+    };
+    await renderWithProviders(
+      <PaymentList navigation={fakeNavigation() as never} route={route({ data })} />,
+    );
+    expect(screen.getAllByTestId('payment-logo').map((i) => i.props.source)).toEqual([
+      { uri: 'https://backend.test/logos/A.png' },
+    ]);
   });
 
   test.each([
@@ -63,12 +91,17 @@ describe('PaymentList', () => {
   ])('a row linking to %p is refused, logged, and stays on the list', async (link) => {
     const navigation = fakeNavigation();
     await renderWithProviders(
-      <PaymentList navigation={navigation as never} route={route({ data: { urls: [opt('Банк', link)] } })} />,
+      <PaymentList
+        navigation={navigation as never}
+        route={route({ data: { urls: [opt('Банк', link)] } })}
+      />,
     );
     await fireEvent.press(screen.getByLabelText('Банк'));
     expect(open).not.toHaveBeenCalled();
     expect(lines.some((l) => l[0] === 'refused link')).toBe(true);
-    expect([navigation.navigate, navigation.replace, navigation.goBack].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(
+      [navigation.navigate, navigation.replace, navigation.goBack].map((f) => f.mock.calls.length),
+    ).toEqual([0, 0, 0]);
   });
 });
 

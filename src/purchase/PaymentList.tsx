@@ -33,7 +33,9 @@ function Row({ option }: { option: PaymentOption }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.logoFrame}>
-        {isShownLogo(option.logo) ? <Image source={{ uri: option.logo }} style={styles.logo} testID="payment-logo" /> : null}
+        {isShownLogo(option.logo) ? (
+          <Image source={{ uri: option.logo }} style={styles.logo} testID="payment-logo" />
+        ) : null}
       </View>
       <View style={styles.nameBox}>
         <MyText label={option.name} style={styles.name} />
@@ -78,7 +80,13 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
   pressed: { backgroundColor: color.budegGray },
-  logoFrame: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', backgroundColor: color.budegGray },
+  logoFrame: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: color.budegGray,
+  },
   logo: { width: 44, height: 44, borderRadius: 22 },
   nameBox: { flex: 1, marginLeft: 14 },
   name: { fontSize: 16, color: color.black },

@@ -9,7 +9,8 @@ import { SubscribeScreen } from './SubscribeScreen';
 let mockPickedDay = new Date(2021, 0, 31);
 jest.mock('@/presentation/DatePicker', () => ({
   DatePicker: (p: { visible: boolean; onConfirm: (d: Date) => void; onDismiss: () => void }) => {
-    const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { Pressable, Text, View } =
+      jest.requireActual<typeof import('react-native')>('react-native');
     return p.visible ? (
       <View>
         <Pressable onPress={() => p.onConfirm(mockPickedDay)}>
@@ -41,10 +42,19 @@ describe('SubscribeScreen', () => {
   test('before a choice: "0₮", and every box shows today over its own end', async () => {
     fakeBackend(() => ({ body: {} }));
     const nav = await show();
-    expect(nav.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Сонин захиалах' }));
+    expect(nav.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Сонин захиалах' }),
+    );
     expect(screen.getByText('0₮')).toBeTruthy();
     expect(screen.getAllByText('2021-04-03')).toHaveLength(6);
-    for (const end of ['2021-04-04', '2021-05-03', '2021-07-03', '2021-10-03', '2022-01-03', '2022-04-03']) {
+    for (const end of [
+      '2021-04-04',
+      '2021-05-03',
+      '2021-07-03',
+      '2021-10-03',
+      '2022-01-03',
+      '2022-04-03',
+    ]) {
       expect(screen.getByText(end)).toBeTruthy();
     }
   });
@@ -81,7 +91,9 @@ describe('SubscribeScreen', () => {
       expect(screen.queryByLabelText('Түр хүлээнэ үү')).toBeNull();
       expect(sent).toHaveLength(1);
       expect(nav.navigate).not.toHaveBeenCalled();
-      expect(lines.some((l) => l[0] === 'Aldaa' && String(l[1]).includes('Network request failed'))).toBe(true);
+      expect(
+        lines.some((l) => l[0] === 'Aldaa' && String(l[1]).includes('Network request failed')),
+      ).toBe(true);
     } finally {
       setLogSink(null);
     }

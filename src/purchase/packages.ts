@@ -21,7 +21,9 @@ export const PACKAGES: readonly Package[] = [
 export const SINGLE_ISSUE_PACKAGE = '7';
 
 function endOf(start: Date, pkg: Package): Date {
-  return pkg.endDate.type === 'day' ? addDays(start, pkg.endDate.add) : addMonths(start, pkg.endDate.add);
+  return pkg.endDate.type === 'day'
+    ? addDays(start, pkg.endDate.add)
+    : addMonths(start, pkg.endDate.add);
 }
 
 /** The package's last day for a start day, "" when the start is not a date. */

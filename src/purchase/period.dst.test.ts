@@ -6,7 +6,9 @@ import { periodText } from './period';
 
 describe('period text across a daylight-saving change', () => {
   test('the zone really shifts in this file', () => {
-    expect(new Date(2021, 0, 1).getTimezoneOffset()).not.toBe(new Date(2021, 6, 1).getTimezoneOffset());
+    expect(new Date(2021, 0, 1).getTimezoneOffset()).not.toBe(
+      new Date(2021, 6, 1).getTimezoneOffset(),
+    );
   });
 
   test.each([

@@ -13,7 +13,10 @@ describe('period text of the single-issue summary', () => {
     expect(periodText(date, now)).toBe(text);
   });
 
-  test.each([[undefined], [''], ['10.04.2021'], ['2021-02-30']])('no usable date (%p) gives no text', (date) => {
-    expect(periodText(date, now)).toBe('');
-  });
+  test.each([[undefined], [''], ['10.04.2021'], ['2021-02-30']])(
+    'no usable date (%p) gives no text',
+    (date) => {
+      expect(periodText(date, now)).toBe('');
+    },
+  );
 });

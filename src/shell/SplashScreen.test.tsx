@@ -1,7 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
-import { updates as platformUpdates, type SyncStatus, type UpdateInfo, type UpdateService } from '@/platform/updates';
+import {
+  updates as platformUpdates,
+  type SyncStatus,
+  type UpdateInfo,
+  type UpdateService,
+} from '@/platform/updates';
 
 import { App } from './App';
 import { HeadlessCheck } from './HeadlessCheck';
@@ -14,17 +19,24 @@ jest.mock('./RouteScreen', () => {
   return { RouteScreen: () => <Text>main tree</Text> };
 });
 
-type Reports = { status: (s: SyncStatus) => Promise<void>; progress: (received: number, total: number) => Promise<void> };
+type Reports = {
+  status: (s: SyncStatus) => Promise<void>;
+  progress: (received: number, total: number) => Promise<void>;
+};
 
-function fakeService(check: () => Promise<UpdateInfo>): { service: UpdateService & Record<keyof UpdateService, jest.Mock> } & Reports {
+function fakeService(
+  check: () => Promise<UpdateInfo>,
+): { service: UpdateService & Record<keyof UpdateService, jest.Mock> } & Reports {
   let onStatus: ((s: SyncStatus) => void) | undefined;
   let onProgress: ((r: number, t: number) => void) | undefined;
   const service = {
     checkForUpdate: jest.fn(check),
-    sync: jest.fn((_mode: string, s?: (s: SyncStatus) => void, p?: (r: number, t: number) => void) => {
-      onStatus = s;
-      onProgress = p;
-    }),
+    sync: jest.fn(
+      (_mode: string, s?: (s: SyncStatus) => void, p?: (r: number, t: number) => void) => {
+        onStatus = s;
+        onProgress = p;
+      },
+    ),
     restart: jest.fn(),
     notifyReady: jest.fn(),
   };
@@ -82,7 +94,11 @@ describe('SplashScreen', () => {
 
     await act(async () => answer({ mandatory: true }));
     expect(statusLine()).toBe(' team:updateAvailable');
-    expect(fake.service.sync).toHaveBeenCalledWith('immediate', expect.any(Function), expect.any(Function));
+    expect(fake.service.sync).toHaveBeenCalledWith(
+      'immediate',
+      expect.any(Function),
+      expect.any(Function),
+    );
 
     const seen: string[] = [];
     for (const step of [
@@ -113,7 +129,9 @@ describe('SplashScreen', () => {
   });
 
   test('the platform adapter: each report of a mandatory update is drawn on its own', async () => {
-    const ExpoUpdates = jest.requireMock<{ fetchUpdateAsync: jest.Mock; reloadAsync: jest.Mock }>('expo-updates');
+    const ExpoUpdates = jest.requireMock<{ fetchUpdateAsync: jest.Mock; reloadAsync: jest.Mock }>(
+      'expo-updates',
+    );
     let fetched!: (r: { isNew: boolean }) => void;
     ExpoUpdates.fetchUpdateAsync.mockReturnValue(new Promise((r) => (fetched = r)));
     ExpoUpdates.reloadAsync.mockClear();
@@ -142,15 +160,18 @@ describe('SplashScreen', () => {
   test.each([
     ['failed', ' team:unknownError'],
     ['ignored', ' team:updateIgnored'],
-  ] as const)('mandatory update reported %s: the splash stays with its text', async (report, text) => {
-    const fake = fakeService(async () => ({ mandatory: true }));
-    await render(<App service={fake.service} />);
-    await waitFor(() => expect(fake.service.sync).toHaveBeenCalled());
-    await fake.status(report);
-    expect(statusLine()).toBe(text);
-    expect(screen.queryByText('main tree')).toBeNull();
-    expect(fake.service.restart).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'mandatory update reported %s: the splash stays with its text',
+    async (report, text) => {
+      const fake = fakeService(async () => ({ mandatory: true }));
+      await render(<App service={fake.service} />);
+      await waitFor(() => expect(fake.service.sync).toHaveBeenCalled());
+      await fake.status(report);
+      expect(statusLine()).toBe(text);
+      expect(screen.queryByText('main tree')).toBeNull();
+      expect(fake.service.restart).not.toHaveBeenCalled();
+    },
+  );
 
   test('optional update: the main tree at once, a background sync for the next start without reports', async () => {
     const { service } = fakeService(async () => ({ mandatory: false }));

@@ -43,7 +43,8 @@ export function SplashScreen({ setInstalling, service = platformUpdates }: Props
               else if (s === 'installing') setStatus("team:installingUpdate'");
               else if (s === 'ignored') setStatus('team:updateIgnored');
             },
-            (received, total) => setStatus(`team:downloadingPackage - ${percent(received, total)}%`),
+            (received, total) =>
+              setStatus(`team:downloadingPackage - ${percent(received, total)}%`),
           );
         } else {
           setStatus('team:downloadingBackground');
@@ -63,7 +64,12 @@ export function SplashScreen({ setInstalling, service = platformUpdates }: Props
 
   return (
     <SafeAreaView style={styles.page}>
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Зорвил" />
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Зорвил"
+      />
       <View style={styles.row}>
         <ActivityIndicator size="small" color={color.black} />
         <Text style={styles.status} testID="update-status">

@@ -18,24 +18,143 @@ describe('requests as they reach the backend', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const table: [string, () => Promise<unknown>, string, string, string | null, string | null][] = [
-    ['login', () => requests.login('Bold', 'p a&ss', api), 'POST', `/plugins/mauth/login/?__secret__=${S}`, FORM, 'login_with=Bold&password=p%20a%26ss'],
-    ['logout', () => requests.logout(api), 'GET', `/plugins/mauth/logout/?__secret__=${S}`, null, null],
-    ['register lower-cases the user name only', () => requests.register('БолД Bat', 'Me@X.MN ', api), 'POST', `/plugins/mauth/register/?__secret__=${S}`, FORM, `username=${encodeURIComponent('болд bat')}&email=${encodeURIComponent('Me@X.MN ')}`],
+    [
+      'login',
+      () => requests.login('Bold', 'p a&ss', api),
+      'POST',
+      `/plugins/mauth/login/?__secret__=${S}`,
+      FORM,
+      'login_with=Bold&password=p%20a%26ss',
+    ],
+    [
+      'logout',
+      () => requests.logout(api),
+      'GET',
+      `/plugins/mauth/logout/?__secret__=${S}`,
+      null,
+      null,
+    ],
+    [
+      'register lower-cases the user name only',
+      () => requests.register('БолД Bat', 'Me@X.MN ', api),
+      'POST',
+      `/plugins/mauth/register/?__secret__=${S}`,
+      FORM,
+      `username=${encodeURIComponent('болд bat')}&email=${encodeURIComponent('Me@X.MN ')}`,
+    ],
     ['me', () => requests.me(api), 'GET', `/plugins/mauth/me/?__secret__=${S}`, null, null],
-    ['reset key', () => requests.forgotPasswordKey(api), 'GET', `/plugins/mauth/forgot-password/?__secret__=${S}`, null, null],
-    ['reset', () => requests.resetPassword(' A@b.mn', api), 'POST', `/plugins/mauth/forgot-password/?__secret__=${S}`, FORM, 'login_with=%20A%40b.mn'],
-    ['change password', () => requests.changePassword('o', 'n1', 'n2', api), 'POST', `/plugins/mauth/change-password/?__secret__=${S}`, FORM, 'old=o&new=n1&new2=n2'],
-    ['latest issues: from= and to= present and empty', () => requests.newsList(1, 20, '', '', api), 'GET', `/plugins/news/mobile/news-list/?__secret__=${S}&begin=1&end=20&from=&to=`, null, null],
-    ['issues of a range', () => requests.newsList(1, 1000, '2021-02-28', '2021-03-31', api), 'GET', `/plugins/news/mobile/news-list/?__secret__=${S}&begin=1&end=1000&from=2021-02-28&to=2021-03-31`, null, null],
-    ['my issues', () => requests.myNewsList('2021-03-01', '2021-03-31', api), 'GET', `/plugins/news/mobile/my-news-list/?__secret__=${S}&begin=1&end=20&from=2021-03-01&to=2021-03-31`, null, null],
-    ['open an issue', () => requests.newsView('42', api), 'GET', `/plugins/news/mobile/news-view/42/?__secret__=${S}`, null, null],
-    ['an id cannot change the path', () => requests.newsView('../x?a=1', api), 'GET', `/plugins/news/mobile/news-view/..%2Fx%3Fa%3D1/?__secret__=${S}`, null, null],
-    ['buy', () => requests.accountBuy('10', '2021-04-03', api), 'POST', `/plugins/news/mobile/account-buy/?__secret__=${S}`, FORM, 'package=10&status=web&from_date=2021-04-03'],
-    ['orders', () => requests.accountList(api), 'GET', `/plugins/news/mobile/account-list/?__secret__=${S}`, null, null],
-    ['featured ends in &end=3&', () => requests.getArticles(3, api), 'GET', `/mobile/get-articles/?__secret__=${S}&category=ontsloh&lang=mn&begin=1&end=3&`, null, null],
-    ['notifications ask for end=5', () => requests.getArticles(5, api), 'GET', `/mobile/get-articles/?__secret__=${S}&category=ontsloh&lang=mn&begin=1&end=5&`, null, null],
-    ['one article', () => requests.getArticle('7', api), 'GET', `/mobile/get-article/?__secret__=${S}&id=7&lang=mn`, null, null],
-    ['an article id cannot add parameters', () => requests.getArticle('7&lang=en', api), 'GET', `/mobile/get-article/?__secret__=${S}&id=7%26lang%3Den&lang=mn`, null, null],
+    [
+      'reset key',
+      () => requests.forgotPasswordKey(api),
+      'GET',
+      `/plugins/mauth/forgot-password/?__secret__=${S}`,
+      null,
+      null,
+    ],
+    [
+      'reset',
+      () => requests.resetPassword(' A@b.mn', api),
+      'POST',
+      `/plugins/mauth/forgot-password/?__secret__=${S}`,
+      FORM,
+      'login_with=%20A%40b.mn',
+    ],
+    [
+      'change password',
+      () => requests.changePassword('o', 'n1', 'n2', api),
+      'POST',
+      `/plugins/mauth/change-password/?__secret__=${S}`,
+      FORM,
+      'old=o&new=n1&new2=n2',
+    ],
+    [
+      'latest issues: from= and to= present and empty',
+      () => requests.newsList(1, 20, '', '', api),
+      'GET',
+      `/plugins/news/mobile/news-list/?__secret__=${S}&begin=1&end=20&from=&to=`,
+      null,
+      null,
+    ],
+    [
+      'issues of a range',
+      () => requests.newsList(1, 1000, '2021-02-28', '2021-03-31', api),
+      'GET',
+      `/plugins/news/mobile/news-list/?__secret__=${S}&begin=1&end=1000&from=2021-02-28&to=2021-03-31`,
+      null,
+      null,
+    ],
+    [
+      'my issues',
+      () => requests.myNewsList('2021-03-01', '2021-03-31', api),
+      'GET',
+      `/plugins/news/mobile/my-news-list/?__secret__=${S}&begin=1&end=20&from=2021-03-01&to=2021-03-31`,
+      null,
+      null,
+    ],
+    [
+      'open an issue',
+      () => requests.newsView('42', api),
+      'GET',
+      `/plugins/news/mobile/news-view/42/?__secret__=${S}`,
+      null,
+      null,
+    ],
+    [
+      'an id cannot change the path',
+      () => requests.newsView('../x?a=1', api),
+      'GET',
+      `/plugins/news/mobile/news-view/..%2Fx%3Fa%3D1/?__secret__=${S}`,
+      null,
+      null,
+    ],
+    [
+      'buy',
+      () => requests.accountBuy('10', '2021-04-03', api),
+      'POST',
+      `/plugins/news/mobile/account-buy/?__secret__=${S}`,
+      FORM,
+      'package=10&status=web&from_date=2021-04-03',
+    ],
+    [
+      'orders',
+      () => requests.accountList(api),
+      'GET',
+      `/plugins/news/mobile/account-list/?__secret__=${S}`,
+      null,
+      null,
+    ],
+    [
+      'featured ends in &end=3&',
+      () => requests.getArticles(3, api),
+      'GET',
+      `/mobile/get-articles/?__secret__=${S}&category=ontsloh&lang=mn&begin=1&end=3&`,
+      null,
+      null,
+    ],
+    [
+      'notifications ask for end=5',
+      () => requests.getArticles(5, api),
+      'GET',
+      `/mobile/get-articles/?__secret__=${S}&category=ontsloh&lang=mn&begin=1&end=5&`,
+      null,
+      null,
+    ],
+    [
+      'one article',
+      () => requests.getArticle('7', api),
+      'GET',
+      `/mobile/get-article/?__secret__=${S}&id=7&lang=mn`,
+      null,
+      null,
+    ],
+    [
+      'an article id cannot add parameters',
+      () => requests.getArticle('7&lang=en', api),
+      'GET',
+      `/mobile/get-article/?__secret__=${S}&id=7%26lang%3Den&lang=mn`,
+      null,
+      null,
+    ],
   ];
 
   test.each(table)('%s', async (_name, send, method, url, contentType, body) => {
@@ -64,19 +183,30 @@ describe('requests as they reach the backend', () => {
     const picture = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x7f]);
     // Expo's fetch reads the picked file from its file:// address
     jest.spyOn(global, 'fetch').mockResolvedValue(new Response(picture));
-    if (withAvatar) await appendFile(form, 'avatar', { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' });
+    if (withAvatar)
+      await appendFile(form, 'avatar', { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' });
     await requests.profileEdit(form, api);
     const r = srv.received[0]!;
     expect(r.url).toBe(`/plugins/mauth/profile-edit/?__secret__=${S}`);
     // the app asks for "multipart/form-data; charset=utf-8"; Expo's fetch writes its own with the boundary
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(String(r.headers['content-type']))?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      String(r.headers['content-type']),
+    )?.[1];
     expect(boundary).toBeTruthy();
     const text = r.body.toString('latin1');
     const names = [...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
-    expect(names).toEqual(['firstname', 'lastname', 'email', 'phonenumber', ...(withAvatar ? ['avatar'] : [])]);
+    expect(names).toEqual([
+      'firstname',
+      'lastname',
+      'email',
+      'phonenumber',
+      ...(withAvatar ? ['avatar'] : []),
+    ]);
     expect(Buffer.from(text, 'latin1').toString('utf8')).toContain('\r\n\r\nБат\r\n');
     if (withAvatar) {
-      expect(text).toContain(`name="avatar"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${picture.toString('latin1')}\r\n--${boundary}--`);
+      expect(text).toContain(
+        `name="avatar"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${picture.toString('latin1')}\r\n--${boundary}--`,
+      );
     }
   });
 });
@@ -105,7 +235,9 @@ describe('answers', () => {
   });
 
   test('non-JSON and empty bodies come back as text', async () => {
-    const srv = await startRecordingServer((req) => ({ body: req.url.includes('me') ? 'hello' : '' }));
+    const srv = await startRecordingServer((req) => ({
+      body: req.url.includes('me') ? 'hello' : '',
+    }));
     try {
       const api = createBackend(srv.origin, S, nodeTransport);
       expect(await requests.me(api)).toMatchObject({ ok: true, value: 'hello' });
@@ -120,7 +252,9 @@ describe('addresses', () => {
   const api = { origin: 'https://news.example.mn', secret: S };
 
   test('a path with or without its leading "/" reaches the same address', () => {
-    expect(joinOrigin(api.origin, 'plugins/mauth/me/')).toBe(joinOrigin(api.origin, '/plugins/mauth/me/'));
+    expect(joinOrigin(api.origin, 'plugins/mauth/me/')).toBe(
+      joinOrigin(api.origin, '/plugins/mauth/me/'),
+    );
   });
 
   test.each([
@@ -135,13 +269,20 @@ describe('addresses', () => {
   });
 
   test('PDF addresses: only the download one ends in ".pdf"', () => {
-    expect(pdfViewUrl('12', api)).toBe(`https://news.example.mn/plugins/news/mobile/news-download-pdf/12/?__secret__=${S}`);
-    expect(pdfDownloadUrl('12', api)).toBe(`https://news.example.mn/plugins/news/mobile/news-download-pdf/12/?__secret__=${S}.pdf`);
+    expect(pdfViewUrl('12', api)).toBe(
+      `https://news.example.mn/plugins/news/mobile/news-download-pdf/12/?__secret__=${S}`,
+    );
+    expect(pdfDownloadUrl('12', api)).toBe(
+      `https://news.example.mn/plugins/news/mobile/news-download-pdf/12/?__secret__=${S}.pdf`,
+    );
   });
 
   test.each([
     ['a=1; Path=/; HttpOnly', 'a=1; Path=/; HttpOnly'],
-    ['a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/, b=2; Path=/', 'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/'],
+    [
+      'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/, b=2; Path=/',
+      'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/',
+    ],
     ['', null],
     ['  , b=2', null],
     [null, null],

@@ -1,4 +1,11 @@
-import { ApiError, joinOrigin, newAPI, type ApiResult, type Backend, type FormFields } from './newAPI';
+import {
+  ApiError,
+  joinOrigin,
+  newAPI,
+  type ApiResult,
+  type Backend,
+  type FormFields,
+} from './newAPI';
 
 // One function per request of the backend protocol. Query values go out in a fixed order;
 // they are URL-encoded, which leaves the identifiers, dates and numbers the backend sends as they
@@ -63,7 +70,11 @@ export const requests = {
     api.get(buildPath(api, 'plugins/mauth/forgot-password/')),
 
   resetPassword: (email: string, api: Backend = newAPI) =>
-    api.post(buildPath(api, 'plugins/mauth/forgot-password/'), formBody([['login_with', email]]), FORM),
+    api.post(
+      buildPath(api, 'plugins/mauth/forgot-password/'),
+      formBody([['login_with', email]]),
+      FORM,
+    ),
 
   changePassword: (old: string, next: string, next2: string, api: Backend = newAPI) =>
     api.post(
@@ -116,7 +127,8 @@ export const requests = {
       FORM,
     ),
 
-  accountList: (api: Backend = newAPI) => api.get(buildPath(api, 'plugins/news/mobile/account-list/')),
+  accountList: (api: Backend = newAPI) =>
+    api.get(buildPath(api, 'plugins/news/mobile/account-list/')),
 
   /** The query ends in a "&" after `end`, as the backend expects. */
   getArticles: (end: number, api: Backend = newAPI) =>
@@ -157,7 +169,10 @@ export function pdfViewUrl(id: string, api: Pick<Backend, 'origin' | 'secret'> =
 }
 
 /** The view address with ".pdf" after the secret's value, as the download manager wants a file name. */
-export function pdfDownloadUrl(id: string, api: Pick<Backend, 'origin' | 'secret'> = newAPI): string {
+export function pdfDownloadUrl(
+  id: string,
+  api: Pick<Backend, 'origin' | 'secret'> = newAPI,
+): string {
   return `${pdfViewUrl(id, api)}.pdf`;
 }
 

@@ -56,7 +56,12 @@ describe('buildConfig', () => {
       EXPO_PUBLIC_ACCESS_SECRET: 'abc123',
       EXPO_PUBLIC_APP_NAME: 'zorvil',
     });
-    expect(c).toMatchObject({ backendOrigin: 'https://zorvil.mn', accessSecret: 'abc123', recaptchaBaseUrl: 'https://zorvil.mn', appName: 'zorvil' });
+    expect(c).toMatchObject({
+      backendOrigin: 'https://zorvil.mn',
+      accessSecret: 'abc123',
+      recaptchaBaseUrl: 'https://zorvil.mn',
+      appName: 'zorvil',
+    });
   });
 
   test.each([
@@ -87,7 +92,9 @@ describe('a build with a bad origin', () => {
       ({ HeadlessCheck } = jest.requireActual<typeof import('./HeadlessCheck')>('./HeadlessCheck'));
     });
     await render(<HeadlessCheck />);
-    expect(screen.getByTestId('config-error').props.children).toMatch(/EXPO_PUBLIC_BACKEND_ORIGIN must use https.*news\.example\.com/);
+    expect(screen.getByTestId('config-error').props.children).toMatch(
+      /EXPO_PUBLIC_BACKEND_ORIGIN must use https.*news\.example\.com/,
+    );
     expect(screen.queryByText('the app')).toBeNull();
   });
 });

@@ -39,8 +39,16 @@ export function validateOrigin(raw: string): string {
       `EXPO_PUBLIC_BACKEND_ORIGIN must use https (http is only for loopback and private development addresses): "${raw}"`,
     );
   }
-  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
-    throw new ConfigError(`EXPO_PUBLIC_BACKEND_ORIGIN must be an origin without path or query: "${raw}"`);
+  if (
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    (url.pathname !== '/' && url.pathname !== '')
+  ) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_BACKEND_ORIGIN must be an origin without path or query: "${raw}"`,
+    );
   }
   return url.origin;
 }
@@ -76,10 +84,22 @@ export function buildConfig(env: RawSettings): AppConfig {
       env.EXPO_PUBLIC_RECAPTCHA_BASE_URL || `https://${host}`,
     ).replace(/\/$/, ''),
     social: {
-      facebook: validateLink('EXPO_PUBLIC_FACEBOOK_URL', env.EXPO_PUBLIC_FACEBOOK_URL || 'https://www.facebook.com/zorvil.mn'),
-      instagram: validateLink('EXPO_PUBLIC_INSTAGRAM_URL', env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://www.instagram.com/zorvil.mn'),
-      twitter: validateLink('EXPO_PUBLIC_TWITTER_URL', env.EXPO_PUBLIC_TWITTER_URL || 'https://twitter.com/zorvil_mn'),
-      messenger: validateLink('EXPO_PUBLIC_MESSENGER_URL', env.EXPO_PUBLIC_MESSENGER_URL || 'https://m.me/zorvil.mn'),
+      facebook: validateLink(
+        'EXPO_PUBLIC_FACEBOOK_URL',
+        env.EXPO_PUBLIC_FACEBOOK_URL || 'https://www.facebook.com/zorvil.mn',
+      ),
+      instagram: validateLink(
+        'EXPO_PUBLIC_INSTAGRAM_URL',
+        env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://www.instagram.com/zorvil.mn',
+      ),
+      twitter: validateLink(
+        'EXPO_PUBLIC_TWITTER_URL',
+        env.EXPO_PUBLIC_TWITTER_URL || 'https://twitter.com/zorvil_mn',
+      ),
+      messenger: validateLink(
+        'EXPO_PUBLIC_MESSENGER_URL',
+        env.EXPO_PUBLIC_MESSENGER_URL || 'https://m.me/zorvil.mn',
+      ),
     },
     appName: env.EXPO_PUBLIC_APP_NAME || 'main',
   };

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { buildPath, isSafeSegment, originPath, pdfDownloadUrl, pdfViewUrl, requests } from './backend';
+import {
+  buildPath,
+  isSafeSegment,
+  originPath,
+  pdfDownloadUrl,
+  pdfViewUrl,
+  requests,
+} from './backend';
 import {
   decodeArticleBody,
   decodeArticles,
@@ -23,24 +30,37 @@ const decoders = {
 
 // JSON of any shape, and records that look nearly like the real ones
 const nearIssue = fc.record(
-  { id: fc.jsonValue(), cover: fc.jsonValue(), publish_date: fc.jsonValue(), is_user_bought: fc.jsonValue() },
+  {
+    id: fc.jsonValue(),
+    cover: fc.jsonValue(),
+    publish_date: fc.jsonValue(),
+    is_user_bought: fc.jsonValue(),
+  },
   { requiredKeys: [] },
 );
 const anyBody = fc.oneof(fc.jsonValue(), fc.array(nearIssue), fc.string(), fc.constant(''));
 
-test.each(Object.entries(decoders))('%s returns a value or a failure for any JSON, never throws', (_name, decode) => {
-  fc.assert(
-    fc.property(anyBody, (body) => {
-      const out = (decode as (b: unknown) => unknown)(body);
-      expect(out === null || typeof out === 'object').toBe(true);
-    }),
-  );
-});
+test.each(Object.entries(decoders))(
+  '%s returns a value or a failure for any JSON, never throws',
+  (_name, decode) => {
+    fc.assert(
+      fc.property(anyBody, (body) => {
+        const out = (decode as (b: unknown) => unknown)(body);
+        expect(out === null || typeof out === 'object').toBe(true);
+      }),
+    );
+  },
+);
 
 // fields of the types a backend could plausibly send, so that many lists decode
 const scalar = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
 const plausibleIssue = fc.record(
-  { id: fc.oneof(fc.string(), fc.integer()), cover: scalar, publish_date: scalar, is_user_bought: scalar },
+  {
+    id: fc.oneof(fc.string(), fc.integer()),
+    cover: scalar,
+    publish_date: scalar,
+    is_user_bought: scalar,
+  },
   { requiredKeys: ['id'] },
 );
 
@@ -50,7 +70,12 @@ test('decoded lists hold only text fields where texts are shown', () => {
     fc.property(fc.array(plausibleIssue, { minLength: 1 }), (body) => {
       const out = decodeIssues(body);
       if (!out) return;
-      for (const i of out) expect([typeof i.id, typeof i.cover, typeof i.publish_date]).toEqual(['string', 'string', 'string']);
+      for (const i of out)
+        expect([typeof i.id, typeof i.cover, typeof i.publish_date]).toEqual([
+          'string',
+          'string',
+          'string',
+        ]);
       checked += out.length;
     }),
   );
@@ -58,7 +83,11 @@ test('decoded lists hold only text fields where texts are shown', () => {
   expect(checked).toBeGreaterThan(20);
 });
 
-const origins = fc.constantFrom('https://news.example.mn', 'http://127.0.0.1:8787', 'https://b.example.com:8443');
+const origins = fc.constantFrom(
+  'https://news.example.mn',
+  'http://127.0.0.1:8787',
+  'https://b.example.com:8443',
+);
 
 test('no built address leaves the backend origin', () => {
   fc.assert(
@@ -78,9 +107,12 @@ test('no built address leaves the backend origin', () => {
   );
 });
 
-test.each(['', '.', '..', '%2e', '%2E.', '.%2e'])('id %p is never sent as a path segment', async (id) => {
-  const get = jest.fn();
-  const r = await requests.newsView(id, { origin: 'https://x.mn', secret: 's', get } as never);
-  expect(r.ok).toBe(false);
-  expect(get).not.toHaveBeenCalled();
-});
+test.each(['', '.', '..', '%2e', '%2E.', '.%2e'])(
+  'id %p is never sent as a path segment',
+  async (id) => {
+    const get = jest.fn();
+    const r = await requests.newsView(id, { origin: 'https://x.mn', secret: 's', get } as never);
+    expect(r.ok).toBe(false);
+    expect(get).not.toHaveBeenCalled();
+  },
+);

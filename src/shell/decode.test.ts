@@ -1,4 +1,10 @@
-import { decodeArticles, decodeIssues, decodeOrders, decodeOutcome, decodePaymentOptions } from './decode';
+import {
+  decodeArticles,
+  decodeIssues,
+  decodeOrders,
+  decodeOutcome,
+  decodePaymentOptions,
+} from './decode';
 
 const issue = { id: 7, cover: '/c.png', publish_date: '2026-12-01', is_user_bought: 1 };
 const article = { id: 'a', subject: 's', caption: 'c', thumb_url_or_default: '/t.png', date: 'd' };
@@ -66,7 +72,11 @@ test.each([
 });
 
 test.each([
-  ['falsy values still count: only presence is read', { success: null, error: 0 }, { success: true, error: true }],
+  [
+    'falsy values still count: only presence is read',
+    { success: null, error: 0 },
+    { success: true, error: true },
+  ],
   ['neither field', { message: 'ok' }, { success: false, error: false }],
   ['not a record', ['success'], null],
 ])('outcome: %s', (_name, body, expected) => {
@@ -74,7 +84,14 @@ test.each([
 });
 
 test('payment options: items that are not records are left out, the others keep their order', () => {
-  const urls = [null, 1, 'x', { name: 'A', logo: '/a.png', link: 'https://a.test/' }, [], { name: 'B', link: 7 }];
+  const urls = [
+    null,
+    1,
+    'x',
+    { name: 'A', logo: '/a.png', link: 'https://a.test/' },
+    [],
+    { name: 'B', link: 7 },
+  ];
   expect(decodePaymentOptions({ urls })).toEqual([
     { name: 'A', logo: '/a.png', link: 'https://a.test/' },
     { name: 'B', logo: '', link: '' },

@@ -66,7 +66,10 @@ export function createBackend(
       });
       const text = await res.text();
       if (res.status < 200 || res.status > 299) {
-        return { ok: false, error: new ApiError(`Request failed with status code ${res.status}`, res.status) };
+        return {
+          ok: false,
+          error: new ApiError(`Request failed with status code ${res.status}`, res.status),
+        };
       }
       const answer: Answer = { status: res.status, headers: res.headers, body: parseBody(text) };
       return { ok: true, value: answer.body, answer };

@@ -7,14 +7,22 @@ import { formatTogrog } from './prices';
 
 async function showGuide() {
   const navigation = fakeNavigation();
-  await renderWithProviders(<Intro navigation={navigation as never} route={{ key: 'i', name: 'Intro' } as never} />);
+  await renderWithProviders(
+    <Intro navigation={navigation as never} route={{ key: 'i', name: 'Intro' } as never} />,
+  );
   return navigation;
 }
 
 describe('instructions guide', () => {
   test('the five steps in order, with step 4 showing Zaawar5 and step 5 Zaawar4', async () => {
     await showGuide();
-    const headings = ['1.Нэвтрэх', '2. Сонин захиалах', '3. Сонин унших', '4. Төлбөр төлөх ', '5. Хайлт хийх'];
+    const headings = [
+      '1.Нэвтрэх',
+      '2. Сонин захиалах',
+      '3. Сонин унших',
+      '4. Төлбөр төлөх ',
+      '5. Хайлт хийх',
+    ];
     for (const h of headings) expect(screen.getByText(h)).toBeTruthy();
     const pictures = screen.getAllByLabelText(/алхам$/).map((p) => JSON.stringify(p.props.source));
     expect(pictures.map((p) => /Zaawar\d?\.png/.exec(p)?.[0])).toEqual([
@@ -29,7 +37,14 @@ describe('instructions guide', () => {
   test('the price list in order, thousands with a point', async () => {
     await showGuide();
     const rows = screen.getAllByText(/\d₮$/).map((t) => String(t.props.children));
-    expect(rows.map((r) => r.replace(/^.* - /, ''))).toEqual(['1.000₮', '6.000₮', '18.000₮', '36.000₮', '54.000₮', '72.000₮']);
+    expect(rows.map((r) => r.replace(/^.* - /, ''))).toEqual([
+      '1.000₮',
+      '6.000₮',
+      '18.000₮',
+      '36.000₮',
+      '54.000₮',
+      '72.000₮',
+    ]);
   });
 
   test('sets the title and leaves the right of the header empty', async () => {

@@ -21,7 +21,12 @@ function Step({ source, label }: { source: ImageSourcePropType; label: string })
   // the frame keeps the pictures' 3:2 shape at any width
   return (
     <View style={styles.pictureFrame}>
-      <Image source={source} style={styles.picture} accessibilityLabel={label} accessibilityIgnoresInvertColors />
+      <Image
+        source={source}
+        style={styles.picture}
+        accessibilityLabel={label}
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }
@@ -33,7 +38,11 @@ export function Intro({ navigation }: ScreenProps<'Intro'>) {
   }, [navigation]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+    >
       <Heading text="“Зорвил” сонины цахим хувилбарыг уншихын тулд доорх алхмуудыг дагана уу." />
 
       <Heading text="1.Нэвтрэх" />
@@ -80,7 +89,14 @@ export function Intro({ navigation }: ScreenProps<'Intro'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   content: { paddingHorizontal: 20, paddingVertical: 16 },
-  heading: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: color.black, marginTop: 16, marginBottom: 10 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+    color: color.black,
+    marginTop: 16,
+    marginBottom: 10,
+  },
   body: { fontSize: 15, lineHeight: 22, textAlign: 'justify', color: color.black, marginBottom: 8 },
   pictureFrame: { width: '100%', aspectRatio: 3 / 2, marginBottom: 12 },
   picture: { width: '100%', height: '100%', resizeMode: 'contain' },

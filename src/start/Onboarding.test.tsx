@@ -52,12 +52,15 @@ async function drag(dx: number) {
 async function showSlides() {
   const navigation = fakeNavigation();
   await renderWithProviders(<Onboarding navigation={navigation as never} route={route} />);
-  await fireEvent(await screen.findByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } } });
+  await fireEvent(await screen.findByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } },
+  });
   await settle();
   return navigation;
 }
 
-const label = () => (screen.queryByText('Дуусгах') ? 'Дуусгах' : screen.queryByText('Алгасах') ? 'Алгасах' : null);
+const label = () =>
+  screen.queryByText('Дуусгах') ? 'Дуусгах' : screen.queryByText('Алгасах') ? 'Алгасах' : null;
 const current = () => screen.getByTestId('pager').props['aria-valuenow'];
 
 beforeEach(() => AsyncStorage.clear());
@@ -80,7 +83,10 @@ describe('onboarding slides', () => {
 
   test('a screen reader moves the slides too, and the count follows', async () => {
     await showSlides();
-    const adjust = (actionName: string) => fireEvent(screen.getByTestId('pager'), 'accessibilityAction', { nativeEvent: { actionName } });
+    const adjust = (actionName: string) =>
+      fireEvent(screen.getByTestId('pager'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
     await adjust('increment');
     expect([current(), label()]).toEqual([2, 'Дуусгах']);
     await adjust('decrement');
@@ -102,7 +108,9 @@ describe('onboarding slides', () => {
     await AsyncStorage.setItem('first', '1');
     let read!: () => void;
     const stored = AsyncStorage.getItem.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce((key) => new Promise((r) => (read = () => r(stored(key)))));
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce((key) => new Promise((r) => (read = () => r(stored(key)))));
     const navigation = fakeNavigation();
     const listeners: Record<string, () => void> = {};
     navigation.addListener.mockImplementation(((event: string, fn: () => void) => {
@@ -139,7 +147,9 @@ describe('onboarding slides', () => {
   ])('%s replaces the slides with the home and stores "first"', async (_name, drags) => {
     const navigation = await showSlides();
     for (const dx of drags) await drag(dx);
-    await fireEvent.press(screen.getByRole('button', { name: drags.length ? 'Дуусгах' : 'Алгасах' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: drags.length ? 'Дуусгах' : 'Алгасах' }),
+    );
     await settle();
     expect(navigation.replace.mock.calls).toEqual([['Home']]);
     expect(await AsyncStorage.getItem('first')).toBe('1');

@@ -98,9 +98,19 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
           <SlideView slide={slides[0]!} />
         </View>
       )}
-      <View style={styles.bars} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.bars}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {slides.map((s, i) => (
-          <View key={s.key} style={[styles.bar, { backgroundColor: i === current ? color.primary : color.budegGray }]} />
+          <View
+            key={s.key}
+            style={[
+              styles.bar,
+              { backgroundColor: i === current ? color.primary : color.budegGray },
+            ]}
+          />
         ))}
       </View>
     </SafeAreaView>
@@ -115,7 +125,14 @@ const styles = StyleSheet.create({
   still: { flex: 1, overflow: 'hidden' },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   picture: { width: 240, height: 240, resizeMode: 'contain', marginBottom: 32 },
-  title: { color: color.primary, fontWeight: 'bold', fontSize: 22, lineHeight: 30, textAlign: 'center', marginBottom: 16 },
+  title: {
+    color: color.primary,
+    fontWeight: 'bold',
+    fontSize: 22,
+    lineHeight: 30,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   text: { color: color.SpaceGray, fontSize: 15, lineHeight: 23, textAlign: 'center' },
   bars: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 28 },
   bar: { width: 28, height: 5, borderRadius: 3, marginHorizontal: 4 },

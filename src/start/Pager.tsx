@@ -10,7 +10,13 @@ import {
 } from 'react-native';
 
 /** The page a drag ends on: one page at most per drag, by distance or by a quick flick. */
-export function settlePage(page: number, count: number, dx: number, vx: number, width: number): number {
+export function settlePage(
+  page: number,
+  count: number,
+  dx: number,
+  vx: number,
+  width: number,
+): number {
   const far = width > 0 && Math.abs(dx) > width * 0.2;
   const flick = Math.abs(vx) > 0.3 && Math.abs(dx) > 10;
   if (!far && !flick) return page;
@@ -71,12 +77,14 @@ class Motion {
     // the slides hold no controls, so the pager takes every touch (and mouse press) at once
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+    onMoveShouldSetPanResponderCapture: (_e, g) =>
+      Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
     onPanResponderMove: (_e, g) => {
       const atEdge = (this.page === 0 && g.dx > 0) || (this.page === this.count - 1 && g.dx < 0);
       this.offset.setValue(-this.page * this.width + (atEdge ? g.dx / 3 : g.dx));
     },
-    onPanResponderRelease: (_e, g) => this.goTo(settlePage(this.page, this.count, g.dx, g.vx, this.width)),
+    onPanResponderRelease: (_e, g) =>
+      this.goTo(settlePage(this.page, this.count, g.dx, g.vx, this.width)),
     onPanResponderTerminate: () => this.goTo(this.page),
     onPanResponderTerminationRequest: () => false,
   });
@@ -136,7 +144,10 @@ export function Pager({ pages, onPageChange, label }: Props) {
     e.preventDefault();
     motion.goTo(motion.page + (e.key === 'ArrowRight' ? 1 : -1));
   };
-  const webOnly = Platform.OS === 'web' ? ({ onWheel: (e: WheelLike) => motion.wheel(e), onKeyDown } as object) : {};
+  const webOnly =
+    Platform.OS === 'web'
+      ? ({ onWheel: (e: WheelLike) => motion.wheel(e), onKeyDown } as object)
+      : {};
 
   return (
     <View
@@ -156,7 +167,13 @@ export function Pager({ pages, onPageChange, label }: Props) {
       {...webOnly}
       {...motion.responder.panHandlers}
     >
-      <Animated.View style={[styles.row, width ? { width: width * count } : null, { transform: [{ translateX: motion.offset }] }]}>
+      <Animated.View
+        style={[
+          styles.row,
+          width ? { width: width * count } : null,
+          { transform: [{ translateX: motion.offset }] },
+        ]}
+      >
         {pages.map((p, i) => (
           <View key={i} style={{ width: width || undefined, flex: width ? undefined : 1 }}>
             {p}
@@ -168,6 +185,10 @@ export function Pager({ pages, onPageChange, label }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as object) : {}) },
+  frame: {
+    flex: 1,
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as object) : {}),
+  },
   row: { flex: 1, flexDirection: 'row' },
 });

@@ -9,7 +9,12 @@ describe('start screen', () => {
   test('the font-size dialog opens, closes by "нарийн" or by back with an alert; the button starts the slides', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const navigation = fakeNavigation();
-    await renderWithProviders(<StartScreen navigation={navigation as never} route={{ key: 's', name: 'Onboard' } as never} />);
+    await renderWithProviders(
+      <StartScreen
+        navigation={navigation as never}
+        route={{ key: 's', name: 'Onboard' } as never}
+      />,
+    );
     expect(screen.getByText('Дэлгэцийн тохиргоо')).toBeTruthy();
     expect(screen.queryByText('бүдүүн')).toBeNull();
 
@@ -33,7 +38,9 @@ describe('start screen', () => {
   });
 });
 
-function findModalProps(node: { parent: unknown; type: unknown; props: Record<string, unknown> } | null) {
+function findModalProps(
+  node: { parent: unknown; type: unknown; props: Record<string, unknown> } | null,
+) {
   let n = node;
   while (n && n.type !== Modal && !('onRequestClose' in n.props)) n = n.parent as typeof n;
   if (!n) throw new Error('no dialog');

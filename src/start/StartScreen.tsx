@@ -24,7 +24,9 @@ export function StartScreen({ navigation }: ScreenProps<'Onboard'>) {
       <View style={styles.lower}>
         <MyText label={texts.DisplaySetttings} style={styles.heading} />
         <View style={styles.row}>
-          <View style={styles.iconSlot}>{fontIcon ? <Image source={fontIcon} style={styles.icon} /> : null}</View>
+          <View style={styles.iconSlot}>
+            {fontIcon ? <Image source={fontIcon} style={styles.icon} /> : null}
+          </View>
           <MyText label="Үсгийн хэмжээ" style={styles.rowText} />
           <Pressable
             style={styles.rowTap}
@@ -33,7 +35,11 @@ export function StartScreen({ navigation }: ScreenProps<'Onboard'>) {
             accessibilityLabel="Үсгийн хэмжээ сонгох"
           />
         </View>
-        <Pressable style={styles.start} onPress={() => navigation.navigate('Onboard')} accessibilityRole="button">
+        <Pressable
+          style={styles.start}
+          onPress={() => navigation.navigate('Onboard')}
+          accessibilityRole="button"
+        >
           <MyText label="Эхлүүлэх" style={styles.startText} />
           <AntDesign name="arrow-right" size={20} color={color.white} />
         </Pressable>
@@ -50,7 +56,11 @@ export function StartScreen({ navigation }: ScreenProps<'Onboard'>) {
         <View style={styles.modalFrame}>
           <View style={styles.card}>
             <Text style={styles.cardText}>бүдүүн</Text>
-            <Pressable style={styles.cardButton} onPress={() => setOpen(false)} accessibilityRole="button">
+            <Pressable
+              style={styles.cardButton}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+            >
               <Text style={styles.cardButtonText}>нарийн</Text>
             </Pressable>
           </View>
@@ -88,7 +98,12 @@ const styles = StyleSheet.create({
     height: 54,
   },
   startText: { color: color.white, fontWeight: '900', fontSize: 16, marginRight: 8 },
-  modalFrame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  modalFrame: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
   card: {
     backgroundColor: color.white,
     borderRadius: 20,
@@ -101,6 +116,11 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   cardText: { fontSize: 16, marginBottom: 16 },
-  cardButton: { backgroundColor: color.primary, borderRadius: 16, paddingHorizontal: 20, paddingVertical: 10 },
+  cardButton: {
+    backgroundColor: color.primary,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   cardButtonText: { color: color.white, fontWeight: 'bold' },
 });

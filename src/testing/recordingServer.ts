@@ -15,13 +15,20 @@ export type Received = {
 export type Reply = { status?: number; headers?: Record<string, string | string[]>; body?: string };
 
 /** A real local HTTP server that records what reached it and answers as told. */
-export async function startRecordingServer(reply: (req: Received) => Reply = () => ({ body: '{}' })) {
+export async function startRecordingServer(
+  reply: (req: Received) => Reply = () => ({ body: '{}' }),
+) {
   const received: Received[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const r: Received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const r: Received = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       received.push(r);
       const out = reply(r);
       res.writeHead(out.status ?? 200, { 'content-type': 'application/json', ...out.headers });
@@ -52,7 +59,10 @@ export const nodeTransport: HttpTransport = async (req) => {
   return new Promise((resolve, reject) => {
     const r = http.request(
       url,
-      { method: req.method, headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) } },
+      {
+        method: req.method,
+        headers: { ...headers, ...(body ? { 'content-length': String(body.length) } : {}) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -46,7 +46,8 @@ export function renderWithProviders(ui: ReactElement, session: Session = fakeSes
   );
 }
 
-export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> } | Error;
+export type FakeReply =
+  { status?: number; body?: unknown; headers?: Record<string, string> } | Error;
 
 /**
  * Points the app's backend client at an in-memory answerer. `answer` gets each request and
@@ -61,9 +62,16 @@ export function fakeBackend(answer: (req: HttpRequest) => FakeReply | Promise<Fa
     sent.push(req);
     const r = await answer(req);
     if (r instanceof Error) throw r;
-    const headers = Object.fromEntries(Object.entries(r.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
-    const text = r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
-    return { status: r.status ?? 200, headers: { get: (n) => headers[n.toLowerCase()] ?? null }, text: async () => text };
+    const headers = Object.fromEntries(
+      Object.entries(r.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
+    const text =
+      r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
+    return {
+      status: r.status ?? 200,
+      headers: { get: (n) => headers[n.toLowerCase()] ?? null },
+      text: async () => text,
+    };
   });
   setBackendForTests(backend);
   return { sent, backend };
@@ -76,5 +84,7 @@ export function pathOf(req: HttpRequest): string {
 
 /** Whether the button with this label shows its busy indicator; paper keeps the label either way. */
 export function buttonBusy(label: string): boolean {
-  return within(screen.getByRole('button', { name: label })).queryAllByRole('progressbar').length > 0;
+  return (
+    within(screen.getByRole('button', { name: label })).queryAllByRole('progressbar').length > 0
+  );
 }
