@@ -24,6 +24,15 @@ const entryIndex = (page: Page) =>
         .currentEntry.index,
   );
 
+/** A first start after another page: the slides skipped, the guest home's history entry. */
+async function skipToGuestHome(page: Page): Promise<number> {
+  await page.goto(BEFORE);
+  await page.goto('/');
+  await button(page, 'Алгасах').click();
+  await expect(guestHome(page)).toBeVisible();
+  return entryIndex(page);
+}
+
 async function leavesTheApp(page: Page) {
   await page.goBack();
   await expect(page.getByText('the page before the app')).toBeVisible();
@@ -33,11 +42,7 @@ test("a guest goes back screen by screen, the app's own back leaves no entry beh
   page,
   origin,
 }) => {
-  await page.goto(BEFORE);
-  await page.goto('/');
-  await button(page, 'Алгасах').click();
-  await expect(guestHome(page)).toBeVisible();
-  const home = await entryIndex(page);
+  const home = await skipToGuestHome(page);
 
   await text(page, 'Бүх сонин').click();
   await expect(loginField(page)).toBeVisible();
@@ -68,11 +73,7 @@ test('after a reload deep in the app it starts anew, and back goes only as far a
   page,
   origin,
 }) => {
-  await page.goto(BEFORE);
-  await page.goto('/');
-  await button(page, 'Алгасах').click();
-  await expect(guestHome(page)).toBeVisible();
-  const home = await entryIndex(page);
+  const home = await skipToGuestHome(page);
   await button(page, 'Нэвтрэх').click();
   await button(page, 'Бүртгүүлэх').click();
   await expect(page.getByPlaceholder('И-мэйл хаяг', { exact: true }).filter(visible)).toBeVisible();
