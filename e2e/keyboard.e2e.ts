@@ -75,8 +75,13 @@ test('a reader buys from the keyboard alone: the package is announced as chosen,
   await expect(bankRow).toBeVisible();
   await bankRow.focus();
   const tab = context.waitForEvent('page');
-  await page.keyboard.press('Enter');
+  // a held key repeats its keydown: the bank opens once all the same
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
   const bank = await tab;
   await bank.waitForLoadState();
   await expect(bank.getByText('Хаан банк')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(context.pages()).toHaveLength(2);
 });

@@ -1,6 +1,10 @@
 import { Platform, Pressable, type PressableProps } from 'react-native';
 
-type KeyDown = { nativeEvent: { key: string }; currentTarget: unknown; preventDefault(): void };
+type KeyDown = {
+  nativeEvent: { key: string; repeat?: boolean };
+  currentTarget: unknown;
+  preventDefault(): void;
+};
 type Props = Omit<PressableProps, 'accessibilityRole' | 'role' | 'accessibilityState'>;
 
 // react-native-web follows only Enter, and leaves a link's Enter to the browser, which acts on a
@@ -11,7 +15,8 @@ function clickOn(keys: readonly string[]) {
     onKeyDown: (e: KeyDown) => {
       if (!keys.includes(e.nativeEvent.key)) return;
       e.preventDefault(); // Space would scroll the page
-      (e.currentTarget as { click(): void }).click();
+      // a held key acts once: a second press would open the next screen twice
+      if (!e.nativeEvent.repeat) (e.currentTarget as { click(): void }).click();
     },
   };
 }
