@@ -128,7 +128,15 @@ export function knownHost(host: string | undefined, names: ReadonlySet<string>):
 
 const LOOPBACK_PEER = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
-/** Whether the connection itself comes from this machine (not a forwarded-for claim). */
-export function fromLoopback(remoteAddress: string | undefined): boolean {
-  return remoteAddress !== undefined && LOOPBACK_PEER.test(remoteAddress);
+/**
+ * Whether the connection itself comes from this machine (not a forwarded-for claim): over loopback,
+ * or to one of the machine's own addresses from that same address.
+ */
+export function fromThisMachine(socket: {
+  remoteAddress?: string;
+  localAddress?: string;
+}): boolean {
+  const { remoteAddress, localAddress } = socket;
+  if (remoteAddress === undefined) return false;
+  return LOOPBACK_PEER.test(remoteAddress) || remoteAddress === localAddress;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, escapeHtml, fromLoopback } from '../http';
+import { HttpError, badRequest, escapeHtml, fromThisMachine } from '../http';
 import { renderCover, renderDefaultAvatar, renderLogo, renderThumb } from '../images';
 import { IMAGE_TYPES, type ImageKind } from '../sniff';
 import { PAYMENT_OPTIONS } from './pay';
@@ -86,7 +86,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // the mails hold passwords: only someone at this machine may read them
   const localOnly = async (req: FastifyRequest) => {
-    if (!fromLoopback(req.socket.remoteAddress))
+    if (!fromThisMachine(req.socket))
       throw new HttpError(403, 'the outbox is open on this machine only');
   };
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../app';
@@ -183,6 +184,32 @@ describe('browser access', () => {
       await app.close();
     }
   });
+
+  // the machine's own network address, as a phone on the same network would reach it
+  const ownAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+  test(
+    'from this machine the outbox also answers at its network address',
+    { skip: ownAddress ? false : 'this machine has no network address' },
+    async () => {
+      const app = await buildServer({
+        secret: SECRET,
+        seedDays: 2,
+        logger: false,
+        dataDir: tempDir(),
+      });
+      try {
+        await app.listen({ host: '0.0.0.0', port: 0 });
+        const { port } = app.server.address() as { port: number };
+        const res = await fetch(`http://${ownAddress}:${port}/dev/outbox.json`);
+        assert.equal(res.status, 200);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   test('serves the web app with a page fallback, but never files outside it or for backend paths', async () => {
     const web = tempDir();

@@ -47,13 +47,13 @@ describe('native article view', () => {
     expect(logged).toEqual([['onError', { description: 'net::ERR' }]]);
   });
 
-  test('a refresh tag in the article is taken out: it would leave the page with no tap', async () => {
-    await render(
-      <HtmlView
-        html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page}
-      />,
-    );
-    expect(screen.getByTestId('html-view').props.source).toEqual({ html: page });
+  test('a refresh tag in the article goes dead: it would leave the page with no tap', async () => {
+    const refresh = '<meta http-equiv="refresh" content="0;url=https://evil.example/">';
+    await render(<HtmlView html={refresh + page} />);
+    // the same text, but the attribute is no longer called http-equiv
+    expect(screen.getByTestId('html-view').props.source).toEqual({
+      html: refresh.replace('http-equiv', 'http-equiv\u200b') + page,
+    });
   });
 
   test.each([
@@ -180,14 +180,30 @@ describe('browser article view', () => {
     expect(element()).toBe(second);
   });
 
-  test('a refresh tag in the article is taken out: it would load another host in the frame', async () => {
+  test('a refresh tag in the article goes dead: it would load another host in the frame', async () => {
     await render(
       <WebHtmlView
         html={'<meta http-equiv="refresh" content="0;url=https://evil.example/">' + page}
       />,
     );
-    expect(parsed(srcDoc()).body.querySelector('p')!.textContent).toBe('x');
-    expect(srcDoc()).not.toContain('evil.example');
+    const doc = parsed(srcDoc());
+    expect(doc.body.querySelector('p')!.textContent).toBe('x');
+    // only the frame's own policy is left
+    expect(
+      [...doc.querySelectorAll('meta[http-equiv]')].map((m) => m.getAttribute('http-equiv')),
+    ).toEqual(['Content-Security-Policy']);
+  });
+
+  test('a leading line break in pre-formatted text survives the frame document', async () => {
+    await render(
+      <WebHtmlView html={'<pre>\n\nмөр</pre><textarea>\n\nмөр</textarea><pre>мөр</pre>'} />,
+    );
+    const doc = parsed(srcDoc());
+    expect([...doc.querySelectorAll('pre, textarea')].map((e) => e.textContent)).toEqual([
+      '\nмөр',
+      '\nмөр',
+      'мөр',
+    ]);
   });
 
   test.each([

@@ -43,6 +43,12 @@ export function frameDocument(html: string, width: number, origin?: string): str
   const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
   const doc = new DOMParser().parseFromString(withoutRefresh(html), 'text/html');
   for (const link of doc.querySelectorAll('a, area')) link.setAttribute('target', '_blank');
+  // the parser drops a line break right after <pre>; written out and read again, the next one would go too
+  for (const el of doc.querySelectorAll('pre, textarea, listing')) {
+    const first = el.firstChild;
+    if (first && first.nodeType === first.TEXT_NODE && first.nodeValue?.startsWith('\n'))
+      first.nodeValue = `\n${first.nodeValue}`;
+  }
   const element = (tag: string, attrs: Record<string, string>, text = '') => {
     const el = doc.createElement(tag);
     for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
