@@ -246,4 +246,20 @@ test('the open menu holds the keyboard focus and gives it back to "Цэс" when 
   // and the home takes the keyboard again
   await page.keyboard.press('Tab');
   expect(await focused()).toMatch(/^outside/);
+
+  // a row that opens another screen hides "Цэс" with the home: focus goes to the new screen
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Захиалгын түүх', { exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Хугацаа', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el instanceof HTMLElement && el !== document.body && el.getClientRects().length > 0;
+      }),
+    )
+    .toBe(true);
+  expect(await focused()).toMatch(/^outside/);
 });

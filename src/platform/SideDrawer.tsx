@@ -98,29 +98,61 @@ const inert = (on: boolean) => (web ? ({ inert: on } as object) : null);
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
+type ViewRef = RefObject<ComponentRef<typeof View> | null>;
+
+const shown = (el: HTMLElement) => el.getClientRects().length > 0;
+
 /**
  * In a browser focus follows the drawer: in when it opens, since the inert screen behind would keep
- * a focus that goes nowhere, and back to where it was when it closes.
+ * a focus that goes nowhere, and back to where it was when it closes. When a menu row has opened
+ * another screen, that place is hidden with its screen, and focus goes to the new screen instead.
  */
-function useWebFocus(open: boolean, panel: RefObject<ComponentRef<typeof View> | null>) {
+function useWebFocus(open: boolean, panel: ViewRef, screens: ViewRef) {
   const before = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(open);
   useEffect(() => {
     if (!web) return;
     const box = panel.current as unknown as HTMLElement | null;
     if (!box) return;
+    const closing = wasOpen.current && !open;
+    wasOpen.current = open;
     if (open) {
       const active = document.activeElement;
       before.current = active instanceof HTMLElement && !box.contains(active) ? active : null;
       box.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
       return;
     }
+    if (!closing) return;
     const back = before.current;
     before.current = null;
     const now = document.activeElement;
     // only when the closing took the focus away, not when something else has since taken it
-    const lost = !now || now === document.body || box.contains(now);
-    if (back?.isConnected && lost) back.focus({ preventScroll: true });
-  }, [open, panel]);
+    if (now && now !== document.body && !box.contains(now)) return;
+    // A row that opened another screen hides the place with its screen a moment later, and the new
+    // screen draws its buttons later still: for a while, focus that ends up nowhere goes back
+    // there, or else to the shown screen. Focus the reader has put somewhere is left alone.
+    const until = performance.now() + 2000;
+    let frame = 0;
+    const settle = () => {
+      const active = document.activeElement;
+      const nowhere =
+        !(active instanceof HTMLElement) ||
+        active === document.body ||
+        box.contains(active) ||
+        !shown(active);
+      if (nowhere) {
+        const area = screens.current as unknown as HTMLElement | null;
+        const target =
+          back?.isConnected && shown(back)
+            ? back
+            : [...(area?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].find(shown);
+        target?.focus({ preventScroll: true });
+      }
+      if (performance.now() < until) frame = requestAnimationFrame(settle);
+    };
+    settle();
+    return () => cancelAnimationFrame(frame);
+  }, [open, panel, screens]);
 }
 
 function SideDrawerNavigator({
@@ -190,7 +222,8 @@ function SideDrawerNavigator({
   }, [open, navigation, state.key]);
 
   const panel = useRef<ComponentRef<typeof View>>(null);
-  useWebFocus(open, panel);
+  const screens = useRef<ComponentRef<typeof View>>(null);
+  useWebFocus(open, panel, screens);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
@@ -205,6 +238,7 @@ function SideDrawerNavigator({
           aria-hidden={open}
           pointerEvents={open ? 'none' : 'auto'}
           {...inert(open)}
+          ref={screens}
         >
           {state.routes.map((route) => {
             if (!loaded.includes(route.key)) return null;
