@@ -17,6 +17,10 @@ import {
   tempDir,
 } from './harness';
 
+/** A server that is not listening yet and logs nothing, on a fresh data folder. */
+const quietServer = () =>
+  buildServer({ secret: SECRET, seedDays: 2, logger: false, dataDir: tempDir() });
+
 /** A GET with a Host header of our choosing, which fetch does not let a caller set. */
 function getWithHost(
   base: string,
@@ -155,12 +159,7 @@ describe('browser access', () => {
   });
 
   test('the outbox, which holds passwords, answers only connections from this machine', async () => {
-    const app = await buildServer({
-      secret: SECRET,
-      seedDays: 2,
-      logger: false,
-      dataDir: tempDir(),
-    });
+    const app = await quietServer();
     try {
       for (const url of ['/dev/outbox', '/dev/outbox.json']) {
         for (const [remoteAddress, status] of [
@@ -194,12 +193,7 @@ describe('browser access', () => {
     'from this machine the outbox also answers at its network address',
     { skip: ownAddress ? false : 'this machine has no network address' },
     async () => {
-      const app = await buildServer({
-        secret: SECRET,
-        seedDays: 2,
-        logger: false,
-        dataDir: tempDir(),
-      });
+      const app = await quietServer();
       try {
         await app.listen({ host: '0.0.0.0', port: 0 });
         const { port } = app.server.address() as { port: number };
