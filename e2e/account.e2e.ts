@@ -136,6 +136,20 @@ test('a password change: the wrong current password is refused, the right one ta
   }
 });
 
+test('with the system in dark mode the password labels keep the light look of the white screen', async ({
+  context,
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await startLoggedIn(context, page);
+  await openMenuRow(page, 'Нууц үг солих');
+  // paper draws each label twice: the resting one, and the one raised onto the frame on focus
+  const label = page.getByTestId('currentPassword-label-inactive');
+  await expect(label).toBeVisible();
+  // paper's light label colour; its dark one is a pale lilac that all but vanishes on white
+  await expect(label).toHaveCSS('color', 'rgb(73, 69, 79)');
+});
+
 test('"Гарах" signs the reader out without asking and brings back the guest screens', async ({
   context,
   page,
