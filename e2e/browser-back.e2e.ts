@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createReader, expect, test } from './support/fixtures';
+import { createReader, expect, logIn, test } from './support/fixtures';
 
 // The browser's back button goes back one screen, as the back key does on a phone, and leaves the
 // app from its first screen; the address stays the app's own throughout.
@@ -123,4 +123,30 @@ test('a reader who logs in is on the first screen; back closes the open menu, le
   await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
   await expect(text(page, 'Хугацаа')).toHaveCount(0);
   await leavesTheApp(page);
+});
+
+test("back with the subscription's date picker open leaves no picker over the home, and the start day stays", async ({
+  context,
+  page,
+}) => {
+  const reader = await createReader('pick');
+  await logIn(context, reader.user, reader.password);
+  await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await page.goto('/');
+  const menu = page.getByLabel('Цэс', { exact: true });
+  await menu.click();
+  await page.getByLabel('Сонин захиалах', { exact: true }).click();
+  const box = page.getByTestId('package-8');
+  const before = (await box.textContent()) ?? '';
+  await page.getByLabel('1 сар', { exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await menu.click();
+  await page.getByLabel('Сонин захиалах', { exact: true }).click();
+  await expect(box).toHaveText(before);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

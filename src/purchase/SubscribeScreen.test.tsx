@@ -114,6 +114,17 @@ describe('SubscribeScreen', () => {
     expect(sent[0]!.body).toBe('package=13&status=web&from_date=2021-01-31');
   });
 
+  test('leaving the screen closes an open picker and keeps the choice', async () => {
+    const nav = await show();
+    await fireEvent.press(screen.getByLabelText('3 сар'));
+    expect(screen.getByText('pick-confirm')).toBeTruthy();
+    const calls = nav.addListener.mock.calls as unknown as [string, () => void][];
+    const blur = calls.find(([event]) => event === 'blur');
+    await act(() => blur![1]());
+    expect(screen.queryByText('pick-confirm')).toBeNull();
+    expect(screen.getByRole('radio', { name: '3 сар' })).toBeChecked();
+  });
+
   test('continuing without a package warns; a second press 2 s later is hidden by the first timer', async () => {
     const { sent } = fakeBackend(() => ({ body: {} }));
     await show();

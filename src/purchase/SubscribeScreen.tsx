@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
@@ -32,6 +32,9 @@ export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
   const bar = useMessageBar();
 
   useBackHeader(navigation, 'Сонин захиалах');
+  // The drawer keeps this screen while another is shown. In a browser, back can leave it with the
+  // picker open, and the picker's dialog would stay over the next screen.
+  useEffect(() => navigation.addListener('blur', () => setPickerOpen(false)), [navigation]);
 
   const choose = (pkg: Package) => {
     setSelected(pkg);
