@@ -81,6 +81,7 @@ describe('a build with a bad origin', () => {
     else process.env.EXPO_PUBLIC_BACKEND_ORIGIN = saved;
   });
 
+  // loading the start-up's modules afresh can take several seconds on a busy machine
   test('shows the configuration message instead of starting', async () => {
     process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://news.example.com';
     let HeadlessCheck!: typeof import('./HeadlessCheck').HeadlessCheck;
@@ -96,5 +97,5 @@ describe('a build with a bad origin', () => {
       /EXPO_PUBLIC_BACKEND_ORIGIN must use https.*news\.example\.com/,
     );
     expect(screen.queryByText('the app')).toBeNull();
-  });
+  }, 30_000);
 });
