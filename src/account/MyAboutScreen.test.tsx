@@ -223,12 +223,13 @@ describe('MyAboutScreen', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  test.each<[string, FakeReply]>([
-    ['neither key', { body: { ok: 1 } }],
-    ['a failed request', new Error('Network request failed')],
+  test.each<[string, FakeReply, RegExp | null]>([
+    ['neither key', { body: { ok: 1 } }, null],
+    ['a text, as a failed request', { body: 'Server error' }, /not a record/],
+    ['a failed request', new Error('Network request failed'), /Error/],
   ])(
     '%s: nothing shown, the button is back, nothing of the form is logged',
-    async (_name, reply) => {
+    async (_name, reply, failure) => {
       const { lines, saves } = await show(() => reply);
       await save();
       await waitFor(() => expect(saves()).toHaveLength(1));
@@ -236,6 +237,7 @@ describe('MyAboutScreen', () => {
       expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(buttonBusy('Хадгалах')).toBe(false);
       const logged = JSON.stringify(lines);
+      if (failure) expect(logged).toMatch(failure);
       for (const v of ['Бат', 'bat@zorvil.test', '99112233']) expect(logged).not.toContain(v);
     },
   );

@@ -117,8 +117,13 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
       return;
     }
     const outcome = decodeOutcome(r.value);
-    if (outcome?.success) bar.show('Амжилттай хадгаллаа!!!', 'success');
-    if (outcome?.error) showAlert('Алдаа');
+    // a reply that is not a record counts as a failed request
+    if (!outcome) {
+      log.log('profile-edit answer is not a record');
+      return;
+    }
+    if (outcome.success) bar.show('Амжилттай хадгаллаа!!!', 'success');
+    if (outcome.error) showAlert('Алдаа');
   };
 
   const setField = (key: keyof ProfileForm) => (text: string) => {

@@ -31,17 +31,19 @@ describe('SecurityScreen', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test.each<[string, FakeReply, string | null]>([
-    ['success', { body: { success: 'ok' } }, 'Нууц үг амжилттай солигдлоо!!!'],
-    ['error', { body: { error: 'wrong' } }, 'Одоогийн нууц үг буруу байна!!!'],
+  test.each<[string, FakeReply, string | null, RegExp | null]>([
+    ['success', { body: { success: 'ok' } }, 'Нууц үг амжилттай солигдлоо!!!', null],
+    ['error', { body: { error: 'wrong' } }, 'Одоогийн нууц үг буруу байна!!!', null],
     [
       'both: the error comes last',
       { body: { success: 1, error: 1 } },
       'Одоогийн нууц үг буруу байна!!!',
+      null,
     ],
-    ['neither', { body: { message: 'x' } }, null],
-    ['a failed request', new Error('offline'), null],
-  ])('reply %s', async (_name, reply, message) => {
+    ['neither', { body: { message: 'x' } }, null, null],
+    ['a text, as a failed request', { body: 'Server error' }, null, /not a record/],
+    ['a failed request', new Error('offline'), null, /Error/],
+  ])('reply %s', async (_name, reply, message, logged) => {
     const lines: unknown[][] = [];
     setLogSink((_l, args) => lines.push(args));
     const { sent } = fakeBackend(() => reply);
@@ -57,8 +59,11 @@ describe('SecurityScreen', () => {
     else expect(screen.queryByTestId('message-bar')).toBeNull();
     // the typed texts stay after a save
     expect(screen.getByLabelText('Шинэ нууц үг').props.value).toBe('new-pass-1');
+    if (logged) expect(JSON.stringify(lines)).toMatch(logged);
+    else expect(lines).toEqual([]);
     // nothing typed reaches the log
-    expect(JSON.stringify(lines)).not.toMatch(/pass/);
+    for (const typed of ['old pass', 'new-pass-1'])
+      expect(JSON.stringify(lines)).not.toContain(typed);
   });
 
   test('the keyboard key on the last field saves as the button does; on the others it does not', async () => {

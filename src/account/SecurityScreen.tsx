@@ -34,10 +34,15 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
         return;
       }
       const outcome = decodeOutcome(r.value);
-      if (outcome?.success) bar.show('Нууц үг амжилттай солигдлоо!!!', 'success');
+      // a reply that is not a record counts as a failed request
+      if (!outcome) {
+        log.log('password-change answer is not a record');
+        return;
+      }
+      if (outcome.success) bar.show('Нууц үг амжилттай солигдлоо!!!', 'success');
       else bar.hide();
       // any refusal is reported as a wrong current password, and wins over a success
-      if (outcome?.error) bar.show('Одоогийн нууц үг буруу байна!!!', 'warn');
+      if (outcome.error) bar.show('Одоогийн нууц үг буруу байна!!!', 'warn');
     });
   };
 
