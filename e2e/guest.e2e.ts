@@ -154,6 +154,43 @@ test.describe('guest', () => {
     await expect(field(page, 'Нууц үг')).toHaveValue('not-the-password');
   });
 
+  test('the message bar slides down from above the top edge and back up before it goes', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    // the top of the bar's frame on every frame drawn from the tap until it is gone
+    await page.evaluate(() => {
+      const tops: (number | null)[] = [];
+      (window as unknown as { barTops: typeof tops }).barTops = tops;
+      const sample = () => {
+        const frames = [...document.querySelectorAll('[data-testid="message-bar-frame"]')];
+        const shown = frames.find((f) => f.getBoundingClientRect().height > 0);
+        tops.push(shown ? shown.getBoundingClientRect().top : null);
+        if (tops.length < 900) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await button(page, 'Нэвтрэх').click();
+    const message = text(page, 'Та хэрэглэгчийн нэрээ оруулна уу!!!');
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCount(0, { timeout: 6000 });
+
+    const tops = await page.evaluate(
+      () => (window as unknown as { barTops: (number | null)[] }).barTops,
+    );
+    const first = tops.findIndex((t) => t !== null);
+    const last = tops.findLastIndex((t) => t !== null);
+    const drawn = tops.slice(first, last + 1) as number[];
+    expect(drawn.every((t) => t !== null)).toBe(true);
+    const rest = Math.max(...drawn);
+    // it rests clear of the status bar
+    expect(rest).toBeGreaterThanOrEqual(36);
+    // it comes in from above its place and goes back up before it goes
+    expect(drawn[0]).toBeLessThan(rest - 40);
+    expect(drawn.at(-1)!).toBeLessThan(rest);
+    expect(tops.slice(last + 1).every((t) => t === null)).toBe(true);
+  });
+
   test("log-in with a demo account switches to the reader's screens and keeps only the user name", async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '@/testing/render';
 
@@ -86,4 +86,28 @@ test.each([
   )
     node = node.parent;
   expect(JSON.stringify(node?.props.style)).toContain(background);
+});
+
+const frame = () => screen.queryByTestId('message-bar-frame');
+
+test('the bar stays drawn while it slides out, and is gone once it is out', async () => {
+  await renderWithProviders(<Screen />);
+  expect(frame()).toBeNull();
+  await act(() => show('Мэдэгдэл', 'warn'));
+  expect(frame()).not.toBeNull();
+  await at(MESSAGE_MS);
+  expect(state()).toBe('hidden');
+  expect(frame()).not.toBeNull();
+  await at(500);
+  expect(frame()).toBeNull();
+});
+
+test('with reduced motion the bar stands in place at once and goes at once', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  await renderWithProviders(<Screen />);
+  await at(0);
+  await act(() => show('Мэдэгдэл', 'warn'));
+  expect(StyleSheet.flatten(frame()!.props.style).transform).toBeUndefined();
+  await at(MESSAGE_MS);
+  expect(frame()).toBeNull();
 });

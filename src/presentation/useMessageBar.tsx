@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { color } from './color';
+import { useReduceMotion } from './useReduceMotion';
 
 export const MESSAGE_MS = 3000;
+const SLIDE_IN_MS = 200;
+const SLIDE_OUT_MS = 150;
+const TOP = 36;
 
 export type MessageKind = 'warn' | 'success';
 
@@ -46,25 +49,82 @@ export function useMessageBar() {
     [hide],
   );
 
-  const element = (
-    <Snackbar
-      visible={bar.visible}
-      onDismiss={() => undefined}
-      // screens hide the bar with their own timers; the bar has none of its own
-      duration={Number.POSITIVE_INFINITY}
-      wrapperStyle={styles.wrapper}
-      style={[styles.bar, { backgroundColor: bar.background }]}
-    >
-      <Text style={{ color: bar.textColor }} testID="message-bar" accessibilityLiveRegion="polite">
-        {bar.text}
-      </Text>
-    </Snackbar>
-  );
+  const element = <MessageBar bar={bar} />;
 
   return { show, hide, visible: bar.visible, text: bar.text, element };
 }
 
+/** Slides in from the top edge while visible and out again; gone once it is out. */
+function MessageBar({ bar }: { bar: Bar }) {
+  const reduce = useReduceMotion();
+  // whether the bar has finished sliding out
+  const [out, setOut] = useState(!bar.visible);
+  if (bar.visible && out) setOut(false);
+  // until the bar is measured: one line of text
+  const [height, setHeight] = useState(56);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (reduce) {
+      progress.setValue(bar.visible ? 1 : 0);
+      return;
+    }
+    const slide = Animated.timing(progress, {
+      toValue: bar.visible ? 1 : 0,
+      duration: bar.visible ? SLIDE_IN_MS : SLIDE_OUT_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start(({ finished }) => {
+      if (finished && !bar.visible) setOut(true);
+    });
+    return () => slide.stop();
+  }, [bar.visible, progress, reduce]);
+
+  if (!bar.visible && (out || reduce)) return null;
+  const slid = reduce
+    ? undefined
+    : {
+        transform: [
+          {
+            translateY: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [-(TOP + height), 0],
+            }),
+          },
+        ],
+      };
+  return (
+    <View pointerEvents="box-none" style={styles.wrapper}>
+      <Animated.View
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.bar, { backgroundColor: bar.background }, slid]}
+        testID="message-bar-frame"
+      >
+        <Text
+          style={[styles.text, { color: bar.textColor }]}
+          testID="message-bar"
+          accessibilityLiveRegion="polite"
+        >
+          {bar.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  wrapper: { top: 0, bottom: undefined, zIndex: 10 },
-  bar: { marginHorizontal: 12, marginTop: 36, borderRadius: 8, minHeight: 56 },
+  wrapper: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  bar: {
+    marginHorizontal: 12,
+    marginTop: TOP,
+    borderRadius: 8,
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  text: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });
