@@ -70,6 +70,9 @@ test('the profile save changes what the backend returns, the picked picture incl
   const save = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
   await page.getByText('Хадгалах', { exact: true }).click();
   expect((await save).postData()).not.toContain('name="avatar"');
+  // the backend's own content type, with the boundary after it
+  const multipart = /^multipart\/form-data; charset=utf-8; boundary=[\w-]+$/;
+  expect((await save).headers()['content-type']).toMatch(multipart);
   await expect(page.getByText('Амжилттай хадгаллаа!!!')).toBeVisible();
   expect(await me(context, origin)).toMatchObject({
     firstname: 'Оюун',
@@ -86,6 +89,7 @@ test('the profile save changes what the backend returns, the picked picture incl
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bigPng(1200, 800) });
   const upload = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
   await page.getByText('Хадгалах', { exact: true }).click();
+  expect((await upload).headers()['content-type']).toMatch(multipart);
   const body = (await upload).postDataBuffer()!.toString('latin1');
   // four text parts, then the picture last
   const names = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);

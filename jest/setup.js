@@ -35,13 +35,6 @@ jest.mock('react-native-blob-util', () => ({
     android: { actionViewIntent: jest.fn() },
   },
 }));
-// Android's FormData (file parts as {uri, name, type}), not Node's
-global.FormData =
-  require('react-native/Libraries/Network/FormData').default ??
-  require('react-native/Libraries/Network/FormData');
-// with the standard methods that Expo's runtime adds to it, which Expo's fetch encodes with
-// (jest-expo stubs the patch out; the app runs with it)
-jest.requireActual('expo/build/winter/FormData').installFormDataPatch(global.FormData);
 // The developer log stays out of the test output; tests that read it set their own sink.
 require('../src/platform/log').setDefaultLogSink(() => undefined);
 

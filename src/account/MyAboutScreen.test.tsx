@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { pickImage, type PickResult } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
 import type { HttpRequest } from '@/platform/http';
+import { readForm } from '@/testing/readForm';
 import {
   buttonBusy,
   fakeBackend,
@@ -36,7 +37,7 @@ const PICKED: PickResult = {
 const route = { key: 'm', name: 'MyAbout' } as never;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const partsOf = (req: HttpRequest) =>
-  (req.body as unknown as { _parts: [string, unknown][] })._parts;
+  readForm(req.body as Uint8Array, req.headers['Content-Type']!);
 
 async function show(
   saveReply: () => FakeReply | Promise<FakeReply>,
@@ -122,8 +123,10 @@ describe('MyAboutScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Нэр'), 'Сараа');
     await save();
     expect(saves()).toHaveLength(1);
-    expect(saves()[0]!.headers['Content-Type']).toBe('multipart/form-data; charset=utf-8');
-    expect(partsOf(saves()[0]!)).toEqual([
+    expect(saves()[0]!.headers['Content-Type']).toMatch(
+      /^multipart\/form-data; charset=utf-8; boundary=/,
+    );
+    expect(await partsOf(saves()[0]!)).toEqual([
       ['firstname', 'Сараа'],
       ['lastname', 'Болд'],
       ['email', 'bat@zorvil.test'],
@@ -154,7 +157,7 @@ describe('MyAboutScreen', () => {
     await save();
     expect(saves()).toHaveLength(2);
     for (const req of saves()) {
-      const parts = partsOf(req);
+      const parts = await partsOf(req);
       expect(parts.map(([k]) => k)).toEqual([
         'firstname',
         'lastname',
@@ -163,9 +166,7 @@ describe('MyAboutScreen', () => {
         'avatar',
       ]);
       // the file part is only the picked file: never the shown avatar address
-      const file = parts[4]![1] as { name: string; type: string; bytes: () => Promise<Uint8Array> };
-      expect(file).toMatchObject({ name: 'p1.jpg', type: 'image/jpeg' });
-      expect(await file.bytes()).toEqual(picture);
+      expect(parts[4]![1]).toEqual({ name: 'p1.jpg', type: 'image/jpeg', bytes: picture });
       expect(JSON.stringify(parts)).not.toContain('/files/avatars/old.png');
     }
     expect(read.mock.calls.map(([uri]) => uri)).toEqual([PICKED.uri, PICKED.uri]);

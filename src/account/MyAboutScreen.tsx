@@ -21,11 +21,12 @@ import { Return } from '@/presentation/Return';
 import { useMessageBar } from '@/presentation/useMessageBar';
 import { requests } from '@/shell/backend';
 import { decodeOutcome } from '@/shell/decode';
+import type { FormPart } from '@/shell/multipart';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
 import { DismissKeyboard } from './DismissKeyboard';
 import { fetchProfile } from './profile';
-import { profileCheck, profileFormData, type ProfileForm } from './profileForm';
+import { profileCheck, profileParts, type ProfileForm } from './profileForm';
 
 type Record = ProfileForm & { avatar: string };
 
@@ -101,16 +102,16 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
     }
     setBusy(true);
     bar.hide();
-    let form: FormData;
+    let parts: FormPart[];
     try {
-      form = await profileFormData(record, picked);
+      parts = await profileParts(record, picked);
     } catch (e) {
       // the picked file could not be read
       log.log(e);
       setBusy(false);
       return;
     }
-    const r = await requests.profileEdit(form);
+    const r = await requests.profileEdit(parts);
     setBusy(false);
     if (!r.ok) {
       log.log(r.error);

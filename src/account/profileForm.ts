@@ -1,5 +1,6 @@
-import { appendFile } from '@/platform/formFile';
+import { readPickedFile } from '@/platform/formFile';
 import type { PickedImage } from '@/platform/imagePicker';
+import type { FormPart } from '@/shell/multipart';
 
 export type ProfileForm = {
   firstname: string;
@@ -24,16 +25,19 @@ export function profileCheck(form: ProfileForm): string | null {
  * The four texts as typed and, only when one was picked, the picture as the last part. Nothing
  * else of the record goes out: the shown avatar address is not part of the form.
  */
-export async function profileFormData(
+export async function profileParts(
   form: ProfileForm,
   picked: PickedImage | null,
-): Promise<FormData> {
-  const data = new FormData();
-  data.append('firstname', form.firstname);
-  data.append('lastname', form.lastname);
-  data.append('email', form.email);
-  data.append('phonenumber', form.phonenumber);
-  if (picked)
-    await appendFile(data, 'avatar', { uri: picked.uri, name: picked.fileName, type: picked.type });
-  return data;
+): Promise<FormPart[]> {
+  const parts: FormPart[] = [
+    { name: 'firstname', value: form.firstname },
+    { name: 'lastname', value: form.lastname },
+    { name: 'email', value: form.email },
+    { name: 'phonenumber', value: form.phonenumber },
+  ];
+  if (picked) {
+    const bytes = await readPickedFile(picked.uri);
+    parts.push({ name: 'avatar', file: { name: picked.fileName, type: picked.type, bytes } });
+  }
+  return parts;
 }

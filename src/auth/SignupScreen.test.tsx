@@ -27,7 +27,7 @@ async function signUp(reply: FakeReply | Promise<FakeReply>, user: string, email
   return { sent, navigation };
 }
 
-const form = (body: string | FormData | undefined) =>
+const form = (body: string | Uint8Array | undefined) =>
   Object.fromEntries(new URLSearchParams(String(body)));
 
 afterEach(() => {

@@ -1,17 +1,9 @@
-export type PickedFile = { uri: string; name: string; type: string };
-
 /**
- * Adds a picked file as a multipart file part. The app's networking is Expo's fetch, whose
- * multipart encoder takes parts that give their bytes, not React Native's `{ uri }` parts, so the
- * file is read first (Expo's fetch reads `file://` addresses).
+ * The bytes of a picked file. Expo's fetch reads the picker's `file://` address on a phone, and the
+ * browser's fetch its `blob:` address.
  */
-export async function appendFile(form: FormData, field: string, file: PickedFile): Promise<void> {
-  const res = await fetch(file.uri);
+export async function readPickedFile(uri: string): Promise<Uint8Array> {
+  const res = await fetch(uri);
   if (!res.ok) throw new Error(`the picked file could not be read (${res.status})`);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  form.append(field, {
-    name: file.name,
-    type: file.type,
-    bytes: async () => bytes,
-  } as unknown as Blob);
+  return new Uint8Array(await res.arrayBuffer());
 }

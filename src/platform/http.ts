@@ -4,7 +4,8 @@ export type HttpRequest = {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  body?: string | FormData;
+  // a multipart form comes written out, with its content type
+  body?: string | Uint8Array<ArrayBuffer>;
 };
 
 export type HttpResponse = {

@@ -1,7 +1,8 @@
-import { appendFile } from '@/platform/formFile';
+import { readForm } from '@/testing/readForm';
 import { nodeTransport, startRecordingServer } from '@/testing/recordingServer';
 
 import { firstSetCookie, originPath, pdfDownloadUrl, pdfViewUrl, requests } from './backend';
+import type { FormPart } from './multipart';
 import { createBackend, joinOrigin } from './newAPI';
 
 const S = 'qowtrBimz4';
@@ -175,39 +176,35 @@ describe('requests as they reach the backend', () => {
     ['with a picture: five parts, avatar last', true],
   ])('profile edit %s', async (_name, withAvatar) => {
     srv.received.length = 0;
-    const form = new FormData();
-    form.append('firstname', 'Бат');
-    form.append('lastname', 'Болд');
-    form.append('email', 'b@x.mn');
-    form.append('phonenumber', '99112233');
-    const picture = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x7f]);
-    // Expo's fetch reads the picked file from its file:// address
-    jest.spyOn(global, 'fetch').mockResolvedValue(new Response(picture));
+    // a picture whose bytes hold a line break, a dash pair and a NUL, as pictures do
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x7f]);
+    const parts: FormPart[] = [
+      { name: 'firstname', value: 'Бат' },
+      { name: 'lastname', value: 'Болд' },
+      { name: 'email', value: 'b@x.mn' },
+      { name: 'phonenumber', value: '99112233' },
+    ];
     if (withAvatar)
-      await appendFile(form, 'avatar', { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' });
-    await requests.profileEdit(form, api);
+      parts.push({
+        name: 'avatar',
+        file: { name: 'зураг.jpg', type: 'image/jpeg', bytes: picture },
+      });
+    await requests.profileEdit(parts, api);
     const r = srv.received[0]!;
     expect(r.url).toBe(`/plugins/mauth/profile-edit/?__secret__=${S}`);
-    // the app asks for "multipart/form-data; charset=utf-8"; Expo's fetch writes its own with the boundary
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
-      String(r.headers['content-type']),
-    )?.[1];
-    expect(boundary).toBeTruthy();
-    const text = r.body.toString('latin1');
-    const names = [...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
-    expect(names).toEqual([
-      'firstname',
-      'lastname',
-      'email',
-      'phonenumber',
-      ...(withAvatar ? ['avatar'] : []),
+    // the backend's own content type, with the boundary after it
+    const type = String(r.headers['content-type']);
+    expect(type).toMatch(/^multipart\/form-data; charset=utf-8; boundary=[\w-]{20,70}$/);
+    const got = await readForm(r.body, type);
+    expect(got).toEqual([
+      ['firstname', 'Бат'],
+      ['lastname', 'Болд'],
+      ['email', 'b@x.mn'],
+      ['phonenumber', '99112233'],
+      ...(withAvatar
+        ? [['avatar', { name: 'зураг.jpg', type: 'image/jpeg', bytes: picture }]]
+        : []),
     ]);
-    expect(Buffer.from(text, 'latin1').toString('utf8')).toContain('\r\n\r\nБат\r\n');
-    if (withAvatar) {
-      expect(text).toContain(
-        `name="avatar"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n${picture.toString('latin1')}\r\n--${boundary}--`,
-      );
-    }
   });
 });
 

@@ -6,13 +6,13 @@ import {
   type Backend,
   type FormFields,
 } from './newAPI';
+import { encodeMultipart, type FormPart } from './multipart';
 
 // One function per request of the backend protocol. Query values go out in a fixed order;
 // they are URL-encoded, which leaves the identifiers, dates and numbers the backend sends as they
 // are but keeps any other value from changing the path or adding parameters.
 
 const FORM = 'application/x-www-form-urlencoded';
-const MULTIPART = 'multipart/form-data; charset=utf-8';
 
 type Params = readonly (readonly [string, string | number])[];
 
@@ -87,9 +87,19 @@ export const requests = {
       FORM,
     ),
 
-  /** `form` already holds firstname, lastname, email, phonenumber and, when picked, avatar last. */
-  profileEdit: (form: FormData, api: Backend = newAPI) =>
-    api.post(buildPath(api, 'plugins/mauth/profile-edit/'), form, MULTIPART),
+  /** `parts` are firstname, lastname, email, phonenumber and, when picked, avatar last. */
+  profileEdit: async (
+    parts: readonly FormPart[],
+    api: Backend = newAPI,
+  ): Promise<ApiResult<unknown>> => {
+    let form: ReturnType<typeof encodeMultipart>;
+    try {
+      form = encodeMultipart(parts);
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e : new ApiError(String(e)) };
+    }
+    return api.post(buildPath(api, 'plugins/mauth/profile-edit/'), form.body, form.contentType);
+  },
 
   newsList: (begin: number, end: number, from: string, to: string, api: Backend = newAPI) =>
     api.get(

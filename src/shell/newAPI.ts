@@ -27,7 +27,11 @@ export type Backend = {
   origin: string;
   secret: string;
   get(path: string): Promise<ApiResult<unknown>>;
-  post(path: string, body: string | FormData, contentType: string): Promise<ApiResult<unknown>>;
+  post(
+    path: string,
+    body: string | Uint8Array<ArrayBuffer>,
+    contentType: string,
+  ): Promise<ApiResult<unknown>>;
   /** The answer's Set-Cookie values as this platform lets scripts see them. */
   setCookieOf(answer: Answer): string | null;
 };
@@ -54,7 +58,7 @@ export function createBackend(
   async function send(
     method: 'GET' | 'POST',
     path: string,
-    body?: string | FormData,
+    body?: string | Uint8Array<ArrayBuffer>,
     contentType?: string,
   ): Promise<ApiResult<unknown>> {
     try {

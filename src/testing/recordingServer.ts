@@ -1,8 +1,5 @@
 import http from 'node:http';
 
-// the encoder of Expo's own fetch
-import { convertFormDataAsync } from 'expo/build/winter/fetch/convertFormData';
-
 import type { HttpTransport } from '@/platform/http';
 
 export type Received = {
@@ -47,15 +44,11 @@ export async function startRecordingServer(
 /** Sends over Node's own HTTP client: Jest's React Native globals have no real fetch. */
 export const nodeTransport: HttpTransport = async (req) => {
   const url = new URL(req.url);
-  let body: Buffer | undefined;
   const headers: Record<string, string> = { ...req.headers };
-  if (typeof req.body === 'string') body = Buffer.from(req.body, 'utf8');
-  else if (req.body !== undefined) {
-    const { payload, contentType } = await encodeMultipart(req.body);
-    body = payload;
-    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-    headers['Content-Type'] = contentType;
-  }
+  const body =
+    typeof req.body === 'string'
+      ? Buffer.from(req.body, 'utf8')
+      : req.body && Buffer.from(req.body.buffer, req.body.byteOffset, req.body.byteLength);
   return new Promise((resolve, reject) => {
     const r = http.request(
       url,
@@ -85,9 +78,3 @@ export const nodeTransport: HttpTransport = async (req) => {
     r.end(body);
   });
 };
-
-/** A FormData body as Expo's fetch, the app's native networking, encodes and labels it. */
-async function encodeMultipart(form: FormData): Promise<{ payload: Buffer; contentType: string }> {
-  const { body, boundary } = await convertFormDataAsync(form);
-  return { payload: Buffer.from(body), contentType: `multipart/form-data; boundary=${boundary}` };
-}
