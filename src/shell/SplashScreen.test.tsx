@@ -220,6 +220,55 @@ describe('SplashScreen', () => {
   });
 });
 
+describe('the platform update adapter', () => {
+  type Listener = (e: { context: { isDownloading: boolean; downloadProgress: number } }) => void;
+  const ExpoUpdates = jest.requireMock<{
+    fetchUpdateAsync: jest.Mock;
+    addUpdatesStateChangeListener: jest.Mock;
+  }>('expo-updates');
+
+  test.each<[string, () => Promise<unknown>, SyncStatus[]]>([
+    ['a new update', async () => ({ isNew: true }), ['downloading', 'installing', 'installed']],
+    ['nothing new', async () => ({ isNew: false }), ['downloading', 'ignored']],
+    ['a failed download', () => Promise.reject(new Error('offline')), ['downloading', 'failed']],
+  ])(
+    '%s: reports in order, progress as a share of 1, the listener removed',
+    async (_n, fetch, reports) => {
+      jest.useFakeTimers();
+      try {
+        let listener!: Listener;
+        const remove = jest.fn();
+        ExpoUpdates.addUpdatesStateChangeListener.mockImplementation((l: Listener) => {
+          listener = l;
+          return { remove };
+        });
+        let finish!: () => void;
+        ExpoUpdates.fetchUpdateAsync.mockReturnValue(
+          new Promise<void>((r) => (finish = r)).then(fetch),
+        );
+        const statuses: SyncStatus[] = [];
+        const progress: [number, number][] = [];
+        platformUpdates.sync(
+          'immediate',
+          (st) => statuses.push(st),
+          (r, t) => progress.push([r, t]),
+        );
+        listener({ context: { isDownloading: true, downloadProgress: 0.42 } });
+        listener({ context: { isDownloading: false, downloadProgress: 1 } });
+        finish();
+        await act(async () => undefined);
+        await act(async () => jest.runAllTimers());
+        expect(statuses).toEqual(reports);
+        expect(progress).toEqual([[0.42, 1]]);
+        expect(remove).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+        ExpoUpdates.addUpdatesStateChangeListener.mockImplementation(() => ({ remove: jest.fn() }));
+      }
+    },
+  );
+});
+
 describe('HeadlessCheck', () => {
   test('a start without a window draws nothing and asks for no update', async () => {
     const check = jest.spyOn(platformUpdates, 'checkForUpdate').mockResolvedValue(null);
