@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
@@ -83,6 +83,14 @@ describe('sign-up', () => {
     expect(bar()).toBe(message);
     expect(screen.getByPlaceholderText('Хэрэглэгчийн нэр').props.value).toBe('bold');
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('after a success the form stays and the button sends the same registration again', async () => {
+    const { sent } = await signUp({ body: { success: 'ok' } }, 'Bold', 'bold@mail.mn');
+    expect(bar()).toBe('Амжилттай бүртгэлээ!!!');
+    await fireEvent.press(screen.getByText('Бүртгүүлэх'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]!.body).toBe(sent[0]!.body);
   });
 
   test.each<[string, FakeReply, string]>([

@@ -133,6 +133,13 @@ describe('onboarding slides', () => {
     expect(screen.queryByTestId('first-slide')).toBeNull();
     expect(current()).toBe(1);
     expect(listeners.focus).toBeUndefined();
+
+    // back on the slides, the button replaces them with the home and stores "first" again
+    await AsyncStorage.removeItem('first');
+    await fireEvent.press(screen.getByRole('button', { name: 'Алгасах' }));
+    await settle();
+    expect(navigation.replace.mock.calls).toEqual([['Home']]);
+    expect(await AsyncStorage.getItem('first')).toBe('1');
   });
 
   test('a failed read shows the slides', async () => {
