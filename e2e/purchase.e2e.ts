@@ -104,6 +104,13 @@ test('a " 1 сар" subscription from a picked day shows in the order history wi
   expect((await buy).postData()).toBe(`package=8&status=web&from_date=${ymd(start)}`);
   await expect(page.getByText('Банкны аппликэйшн ашиглах')).toBeVisible();
 
+  // back from the payment list, the choice and its days are as they were
+  await page.goBack();
+  await expect(page.getByRole('radio', { name: '1 сар', checked: true })).toBeVisible();
+  await expect(page.getByTestId('package-8')).toContainText(ymd(start));
+  await expect(page.getByTestId('package-8')).toContainText(ymd(end));
+  await expect(page.getByText('6000₮', { exact: true })).toBeVisible();
+
   await page.reload();
   await page.getByLabel('Цэс', { exact: true }).click();
   await page.getByLabel('Захиалгын түүх', { exact: true }).click();
