@@ -60,6 +60,8 @@ function MessageBar({ bar }: { bar: Bar }) {
   // whether the bar has finished sliding out
   const [out, setOut] = useState(!bar.visible);
   if (bar.visible && out) setOut(false);
+  // still, a hidden bar is out at once: a later slide must not bring back the old message
+  if (reduce && !bar.visible && !out) setOut(true);
   // until the bar is measured: one line of text
   const [height, setHeight] = useState(56);
   const [progress] = useState(() => new Animated.Value(0));
@@ -123,8 +125,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    // one shadow each: Android would draw both
+    ...Platform.select({
+      web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+      default: { elevation: 2 },
+    }),
   },
   text: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });
