@@ -3,7 +3,7 @@ export type FormPart =
   | { name: string; value: string }
   | { name: string; file: { name: string; type: string; bytes: Uint8Array } };
 
-export const MULTIPART = 'multipart/form-data; charset=utf-8';
+const MULTIPART = 'multipart/form-data; charset=utf-8';
 
 const BOUNDARY_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
