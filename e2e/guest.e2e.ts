@@ -170,10 +170,19 @@ test.describe('guest', () => {
       };
       requestAnimationFrame(sample);
     });
+    // a live region that is already there, empty, is what a screen reader follows
+    // empty, it has no height; the login is the only screen here with a bar
+    const region = page.getByTestId('message-bar-live');
+    await expect(region).toHaveCount(1);
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    await expect(region).toHaveText('');
+    const before = await region.elementHandle();
     await button(page, 'Нэвтрэх').click();
     const message = text(page, 'Та хэрэглэгчийн нэрээ оруулна уу!!!');
     await expect(message).toBeVisible();
+    expect(await before!.textContent()).toBe('Та хэрэглэгчийн нэрээ оруулна уу!!!');
     await expect(message).toHaveCount(0, { timeout: 6000 });
+    expect(await before!.textContent()).toBe('');
 
     const tops = await page.evaluate(
       () => (window as unknown as { barTops: (number | null)[] }).barTops,

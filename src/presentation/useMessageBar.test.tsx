@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
@@ -110,4 +110,17 @@ test('with reduced motion the bar stands in place at once and goes at once', asy
   expect(StyleSheet.flatten(frame()!.props.style).transform).toBeUndefined();
   await at(MESSAGE_MS);
   expect(frame()).toBeNull();
+});
+
+test('the live region is there before a message, so a screen reader reads the message added to it', async () => {
+  await renderWithProviders(<Screen />);
+  const region = screen.getByTestId('message-bar-live');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+  await act(() => show('Мэдэгдэл', 'warn'));
+  expect(screen.getByTestId('message-bar-live')).toBe(region);
+  expect(within(region).getByTestId('message-bar').props.children).toBe('Мэдэгдэл');
+  await at(MESSAGE_MS + 500);
+  expect(screen.getByTestId('message-bar-live')).toBe(region);
+  expect(within(region).queryByTestId('message-bar')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { color } from './color';
@@ -83,7 +83,19 @@ function MessageBar({ bar }: { bar: Bar }) {
     return () => slide.stop();
   }, [bar.visible, progress, reduce]);
 
-  if (!bar.visible && (out || reduce)) return null;
+  // The live region stays while no message shows: screen readers read what is added to one, not
+  // a region that appears with its text already in it.
+  const region = (frame: ReactNode) => (
+    <View
+      pointerEvents="box-none"
+      style={styles.wrapper}
+      accessibilityLiveRegion="polite"
+      testID="message-bar-live"
+    >
+      {frame}
+    </View>
+  );
+  if (!bar.visible && (out || reduce)) return region(null);
   const slid = reduce
     ? undefined
     : {
@@ -91,27 +103,22 @@ function MessageBar({ bar }: { bar: Bar }) {
           {
             translateY: progress.interpolate({
               inputRange: [0, 1],
-              outputRange: [-(TOP + height), 0],
+              // a longer message than the last one measured starts out of sight too
+              outputRange: [-(TOP + Math.max(height, 120)), 0],
             }),
           },
         ],
       };
-  return (
-    <View pointerEvents="box-none" style={styles.wrapper}>
-      <Animated.View
-        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-        style={[styles.bar, { backgroundColor: bar.background }, slid]}
-        testID="message-bar-frame"
-      >
-        <Text
-          style={[styles.text, { color: bar.textColor }]}
-          testID="message-bar"
-          accessibilityLiveRegion="polite"
-        >
-          {bar.text}
-        </Text>
-      </Animated.View>
-    </View>
+  return region(
+    <Animated.View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      style={[styles.bar, { backgroundColor: bar.background }, slid]}
+      testID="message-bar-frame"
+    >
+      <Text style={[styles.text, { color: bar.textColor }]} testID="message-bar">
+        {bar.text}
+      </Text>
+    </Animated.View>,
   );
 }
 
