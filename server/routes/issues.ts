@@ -142,7 +142,9 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const file = await ctx.pdfs.ensure(id, issue.publish_date, issue.pages || pagesOf(id));
       return sendFileRange(req, reply, file, 'application/pdf', {
         'Content-Disposition': `inline; filename="zorvil-${issue.publish_date}.pdf"`,
-        'Cache-Control': 'private, max-age=600',
+        // one address for every reader, the right to it in a header: a kept copy would reach the
+        // next reader of this browser, logged out or another account
+        'Cache-Control': 'no-store',
       });
     },
   );

@@ -214,6 +214,7 @@ describe('reading an issue', () => {
     assert.equal(ok.headers.get('content-type'), 'application/pdf');
     assert.equal(ok.bytes.subarray(0, 5).toString(), '%PDF-');
     assert.equal(ok.headers.get('content-length'), String(ok.bytes.length));
+    assert.equal(ok.headers.get('cache-control'), 'no-store', 'the same address serves any reader');
     const doc = await PDFDocument.load(ok.bytes);
     assert.ok(doc.getPageCount() >= 8, `pages: ${doc.getPageCount()}`);
     assert.match(doc.getTitle() ?? '', /^Зорвил \d{4}-\d{2}-\d{2}$/);
