@@ -171,6 +171,7 @@ describe('ReadScreen', () => {
   test.each([
     ['no parameters', null],
     ['an empty id', { id: '' }],
+    ['a parent-folder id', { id: '..' }],
   ])(
     'opened with %s: a message and a way back, nothing requested, nothing to download',
     async (_n, params) => {

@@ -17,7 +17,7 @@ import { Loader } from '@/presentation/Loader';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
-import { pdfDownloadUrl, pdfViewUrl, requests } from '@/shell/backend';
+import { isSafeSegment, pdfDownloadUrl, pdfViewUrl, requests } from '@/shell/backend';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
 import { headerLogoTitle } from './HeaderLogo';
@@ -26,7 +26,8 @@ import { accessValueOf, downloadFileName } from './readerFiles';
 /** One issue as a PDF, after the news-view exchange has given its access value; and its download. */
 export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
   const id = route.params?.id;
-  const hasId = typeof id === 'string' && id !== '';
+  // "." or ".." would take the PDF addresses off the issue's path
+  const hasId = typeof id === 'string' && isSafeSegment(id);
   const [access, setAccess] = useState<string | null>(null);
   const [docLoading, setDocLoading] = useState(true);
   const [loading, setLoading] = useState(false);

@@ -174,7 +174,9 @@ export function originPath(path: string, api: Pick<Backend, 'origin'> = newAPI):
   return `${api.origin}/${encodeURIComponent(String(path))}`;
 }
 
+/** Throws for an id that is not one path segment: the address would lead elsewhere, secret and all. */
 export function pdfViewUrl(id: string, api: Pick<Backend, 'origin' | 'secret'> = newAPI): string {
+  if (!isSafeSegment(id)) throw new ApiError(`Not an issue id: "${id}"`);
   return `${api.origin}/plugins/news/mobile/news-download-pdf/${enc(id)}/?__secret__=${api.secret}`;
 }
 

@@ -93,8 +93,15 @@ test('no built address leaves the backend origin', () => {
   fc.assert(
     fc.property(origins, fc.string(), fc.string(), (origin, path, id) => {
       const api = { origin, secret: 'qowtrBimz4' };
-      for (const url of [originPath(path, api), pdfViewUrl(id, api), pdfDownloadUrl(id, api)]) {
-        expect(new URL(url).origin).toBe(origin);
+      expect(new URL(originPath(path, api)).origin).toBe(origin);
+      if (isSafeSegment(id)) {
+        for (const url of [pdfViewUrl(id, api), pdfDownloadUrl(id, api)]) {
+          expect(new URL(url).origin).toBe(origin);
+          expect(new URL(url).pathname.split('/')).toHaveLength(7);
+        }
+      } else {
+        expect(() => pdfViewUrl(id, api)).toThrow('Not an issue id');
+        expect(() => pdfDownloadUrl(id, api)).toThrow('Not an issue id');
       }
       const reqPath = buildPath(api, 'plugins/news/mobile/news-view/', [['from', path]], id);
       const u = new URL(`${origin}/${reqPath}`);
