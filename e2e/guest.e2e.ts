@@ -262,7 +262,8 @@ test.describe('guest', () => {
       '<iframe src="http://other.invalid/frame.html"></iframe>' +
       '<a id="out" href="https://elsewhere.example/">гадагш</a>' +
       '<a id="self" href="https://elsewhere.example/self" target="_self">энд</a>' +
-      '<a id="spelled" href="https://elsewhere.example/spelled" target="&#95;self">энд</a>';
+      '<a id="spelled" href="https://elsewhere.example/spelled" target="&#95;self">энд</a>' +
+      '<a id="opener" href="https://elsewhere.example/opener" rel="opener">нээгч</a>';
     // the backend itself answers the article with this body
     const backend = await Hostile.attach(context);
     await backend.set([
@@ -314,10 +315,12 @@ test.describe('guest', () => {
       ['#out', 'https://elsewhere.example/'],
       ['#self', 'https://elsewhere.example/self'],
       ['#spelled', 'https://elsewhere.example/spelled'],
+      ['#opener', 'https://elsewhere.example/opener'],
     ] as const) {
       const popup = page.waitForEvent('popup');
       await frame.locator(id).click();
-      await popup;
+      // the new tab gets no handle on the article's frame, even where the link asks for one
+      expect(await (await popup).evaluate(() => window.opener === null)).toBe(true);
       // the harness stops the new tab's load at the door; that it was asked for is enough
       await expect
         .poll(() => requests.some((r) => r.resourceType === 'document' && r.url === url))

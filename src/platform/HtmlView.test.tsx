@@ -140,13 +140,13 @@ describe('browser article view', () => {
     expect(doc.body.querySelector('p')!.textContent).toBe('x');
   });
 
-  test('every link opens in a new tab, whatever target the article gives it', async () => {
+  test('every link opens in a new tab without an opener, whatever target and rel the article gives it', async () => {
     const links = [
-      '<a id="a1" href="https://e.example/1" target="_self">1</a>',
+      '<a id="a1" href="https://e.example/1" target="_self" rel="opener">1</a>',
       '<a id="a2" href="https://e.example/2" target="&#95;self">2</a>',
       '<a id="a3" href="https://e.example/3" TARGET=frame1>3</a>',
       '<a id="a4" href="https://e.example/4">4</a>',
-      '<map name="m"><area id="a5" href="https://e.example/5" target="_self"></map>',
+      '<map name="m"><area id="a5" href="https://e.example/5" target="_self" rel="opener"></map>',
       '<svg><a id="a6" href="https://e.example/6" target="_self"><text>6</text></a></svg>',
       '<table><tr><td><a id="a7" href="https://e.example/7" target="_self">7</a></td></tr></table>',
     ].join('');
@@ -156,9 +156,10 @@ describe('browser article view', () => {
       l.id,
       l.getAttribute('href'),
       l.getAttribute('target'),
+      l.getAttribute('rel'),
     ]);
     expect(found).toEqual(
-      [1, 2, 3, 4, 5, 6, 7].map((n) => [`a${n}`, `https://e.example/${n}`, '_blank']),
+      [1, 2, 3, 4, 5, 6, 7].map((n) => [`a${n}`, `https://e.example/${n}`, '_blank', 'noopener']),
     );
   });
 

@@ -42,7 +42,11 @@ export function framePolicy(origin: string | undefined): string {
 export function frameDocument(html: string, width: number, origin?: string): string {
   const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
   const doc = new DOMParser().parseFromString(withoutRefresh(html), 'text/html');
-  for (const link of doc.querySelectorAll('a, area')) link.setAttribute('target', '_blank');
+  // the opened page gets no handle on the frame: rel="opener" would let it load another page there
+  for (const link of doc.querySelectorAll('a, area')) {
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener');
+  }
   // the parser drops a line break right after <pre>; written out and read again, the next one would go too
   for (const el of doc.querySelectorAll('pre, textarea, listing')) {
     const first = el.firstChild;
