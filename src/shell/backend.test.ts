@@ -287,3 +287,14 @@ describe('addresses', () => {
     expect(firstSetCookie(header)).toBe(expected);
   });
 });
+
+test('once the client is made, its access secret is kept out of the log in any form', () => {
+  jest.isolateModules(() => {
+    const { redact } = jest.requireActual<typeof import('@/platform/log')>('@/platform/log');
+    const { newAPI } = jest.requireActual<typeof import('./newAPI')>('./newAPI');
+    const bare = `secret=${S} encoded=${encodeURIComponent(S)}`;
+    expect(redact(bare)).toBe(bare);
+    expect(newAPI.secret).toBe(S);
+    expect(redact(bare)).toBe('secret=[redacted] encoded=[redacted]');
+  });
+});

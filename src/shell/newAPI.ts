@@ -1,4 +1,5 @@
 import { platformTransport, SET_COOKIE_HEADER, type HttpTransport } from '@/platform/http';
+import { registerSecret } from '@/platform/log';
 
 import { getConfig } from './config';
 
@@ -95,6 +96,8 @@ let current: Backend | null = null;
 function backend(): Backend {
   if (!current) {
     const { backendOrigin, accessSecret } = getConfig();
+    // kept out of the log in any form, not only as the query's __secret__ value
+    registerSecret(accessSecret);
     current = createBackend(backendOrigin, accessSecret);
   }
   return current;
