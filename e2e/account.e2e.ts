@@ -281,3 +281,45 @@ test('the open menu holds the keyboard focus and gives it back to "Цэс" when 
     .toBe(true);
   expect(await focused()).toMatch(/^outside/);
 });
+
+test('after "Гарах", the next reader to log in on the same page sees only their own profile', async ({
+  context,
+  page,
+  origin,
+}) => {
+  const first = await startLoggedIn(context, page);
+  const edit = await context.request.post(origin + apiPath('/plugins/mauth/profile-edit/'), {
+    multipart: {
+      firstname: 'Эхний',
+      lastname: 'Уншигч',
+      email: first.email,
+      phonenumber: '99001122',
+    },
+  });
+  expect(edit.ok()).toBe(true);
+  await openMenuRow(page, 'Хувийн мэдээлэл');
+  await expect(page.getByLabel('Нэр', { exact: true })).toHaveValue('Эхний');
+  await page.goBack();
+
+  await page.getByLabel('Цэс', { exact: true }).click();
+  await page.getByLabel('Гарах', { exact: true }).click();
+  await expect(page.getByText('Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+
+  const second = await createReader('next');
+  await page
+    .getByRole('button', { name: 'Нэвтрэх', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByPlaceholder('Хэрэглэгчийн нэр', { exact: true }).fill(second.user);
+  await page.getByPlaceholder('Нууц үг', { exact: true }).fill(second.password);
+  await page
+    .getByRole('button', { name: 'Нэвтрэх', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByLabel('Цэс', { exact: true })).toBeVisible();
+  await openMenuRow(page, 'Хувийн мэдээлэл');
+  await expect(page.getByLabel('И-мэйл', { exact: true })).toHaveValue(second.email);
+  for (const label of ['Нэр', 'Овог', 'Утасны дугаар'])
+    await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
+  expect((await me(context, origin)).email).toBe(second.email);
+});
