@@ -31,6 +31,22 @@ describe('SecurityScreen', () => {
     expect(sent).toHaveLength(0);
   });
 
+  test('once the checks pass, the last check message goes while the request is out', async () => {
+    const { sent } = fakeBackend(() => new Promise<FakeReply>(() => undefined));
+    await renderWithProviders(
+      <SecurityScreen navigation={fakeNavigation() as never} route={route} />,
+    );
+    await fill('old-pass', 'new-pass-1', 'new-pass-2');
+    await save();
+    expect(screen.getByText('Шинэ нууц үгнүүд таарахгүй байна!!!')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText(' Шинэ нууц үг баталгаажуулах'), 'new-pass-1');
+    await save();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    // past the slide out
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   test.each<[string, FakeReply, string | null, RegExp | null]>([
     ['success', { body: { success: 'ok' } }, 'Нууц үг амжилттай солигдлоо!!!', null],
     ['error', { body: { error: 'wrong' } }, 'Одоогийн нууц үг буруу байна!!!', null],

@@ -89,7 +89,8 @@ describe('featured list', () => {
         ),
       ],
     });
-    expect(badges()).toEqual(expected);
+    // strict: toEqual would take a missing badge for one without background
+    expect(badges()).toStrictEqual(expected);
     expect(screen.getByText('Гарчиг 1')).toBeTruthy();
   });
 

@@ -114,6 +114,20 @@ describe('SubscribeScreen', () => {
     expect(sent[0]!.body).toBe('package=13&status=web&from_date=2021-01-31');
   });
 
+  test('a tap on the box already chosen opens the picker again, so its start day can change', async () => {
+    const { sent } = fakeBackend(() => ({ body: {} }));
+    await show();
+    await fireEvent.press(screen.getByLabelText('1 сар'));
+    await fireEvent.press(screen.getByText('pick-confirm'));
+    expect(screen.queryByText('pick-confirm')).toBeNull();
+    mockPickedDay = new Date(2022, 5, 1);
+    await fireEvent.press(screen.getByLabelText('1 сар'));
+    await fireEvent.press(screen.getByText('pick-confirm'));
+    await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toMatch(/&from_date=2022-06-01$/);
+  });
+
   test('leaving the screen closes an open picker and keeps the choice', async () => {
     const nav = await show();
     await fireEvent.press(screen.getByLabelText('3 сар'));
