@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StatusBar, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createSideDrawerNavigator, type SideDrawerContentProps } from './SideDrawer';
@@ -90,6 +90,27 @@ const panelHidden = () =>
     'aria-hidden'
   ] as boolean;
 
+/** The `hidden` of a mounted StatusBar element, or null when none is mounted (it draws no host view). */
+function statusBarHidden(): boolean | null {
+  type Fiber = {
+    type: unknown;
+    memoizedProps: { hidden?: boolean };
+    child: Fiber | null;
+    sibling: Fiber | null;
+    return: Fiber | null;
+  };
+  let top = screen.getByTestId('side-drawer', { includeHiddenElements: true })
+    .unstable_fiber as Fiber;
+  while (top.return) top = top.return;
+  const stack: Fiber[] = [top];
+  for (let f = stack.pop(); f; f = stack.pop()) {
+    if (f.type === StatusBar) return f.memoizedProps.hidden ?? false;
+    if (f.sibling) stack.push(f.sibling);
+    if (f.child) stack.push(f.child);
+  }
+  return null;
+}
+
 describe('side drawer', () => {
   test('starts closed on the first route, opens only by call and closes with go-back; its content keeps its state', async () => {
     await renderDrawer();
@@ -99,13 +120,17 @@ describe('side drawer', () => {
     expect(panelHidden()).toBe(true);
     expect(screen.queryByRole('button', { name: 'menu taps 0' })).toBeNull();
 
+    expect(statusBarHidden()).toBeNull();
     await fireEvent.press(screen.getByText('open from first'));
     expect(panelHidden()).toBe(false);
+    // the status bar goes while the drawer is open
+    expect(statusBarHidden()).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'menu taps 0' }));
     expect(screen.getByText('menu taps 1')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('close'));
     expect(panelHidden()).toBe(true);
+    expect(statusBarHidden()).toBeNull();
     // once it has slid out it is not drawn at all
     await waitFor(() =>
       expect(screen.getByTestId('side-drawer', { includeHiddenElements: true })).toHaveStyle({

@@ -1,5 +1,9 @@
 import { platformTransport } from './http';
 
+// the browser's copy, by its own name: the module resolution here picks the native one
+const { platformTransport: browserTransport } =
+  jest.requireActual<typeof import('./http.web')>('./http.web');
+
 const URL_ASKED = 'https://zorvil.mn/plugins/news/mobile/me/?__secret__=s3cret&';
 
 function answerFrom(url: string, redirected = false) {
@@ -42,5 +46,22 @@ describe('the native transport', () => {
     await expect(platformTransport({ method: 'GET', url: URL_ASKED, headers: {} })).rejects.toThrow(
       /redirect/,
     );
+  });
+});
+
+test.each([
+  ['native', platformTransport],
+  ['browser', browserTransport],
+])('the %s transport sends the cookies and follows no redirect', async (_name, transport) => {
+  answerFrom(URL_ASKED);
+  const body = 'login_with=a&password=b';
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  await transport({ method: 'POST', url: URL_ASKED, headers, body });
+  expect(global.fetch).toHaveBeenCalledWith(URL_ASKED, {
+    method: 'POST',
+    headers,
+    body,
+    credentials: 'include',
+    redirect: 'manual',
   });
 });

@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, Text } from 'react-native';
 
+import { setLogSink } from '@/platform/log';
 import { fakeBackend, pathOf } from '@/testing/render';
 
 import { UserStore, useUser, type Session } from './UserStore';
@@ -14,6 +15,13 @@ function Probe() {
   });
   return <Text>{`${s.isLoggedIn}|${s.recaptcha ?? '-'}`}</Text>;
 }
+
+let logged: unknown[][];
+beforeEach(() => {
+  logged = [];
+  setLogSink((_level, args) => logged.push(args));
+});
+afterEach(() => setLogSink(null));
 
 describe('UserStore', () => {
   test.each([
@@ -51,6 +59,7 @@ describe('UserStore', () => {
     await act(() => session.checkMySelf());
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.getByText('true|-')).toBeTruthy();
+    expect(logged).toEqual([['error', expect.objectContaining({ message: 'offline' })]]);
   });
 
   test('log-out switches to logged out whatever the body; a failed one alerts and stays', async () => {
@@ -67,6 +76,7 @@ describe('UserStore', () => {
     await act(() => session.logOut());
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Network request failed'));
     expect(screen.getByText('true|-')).toBeTruthy();
+    expect(logged).toEqual([[expect.objectContaining({ message: 'Network request failed' })]]);
     fail = false;
     await act(() => session.logOut());
     await waitFor(() => expect(screen.getByText('false|-')).toBeTruthy());
@@ -96,5 +106,20 @@ describe('UserStore', () => {
     await act(async () => releases[0]!());
     await act(async () => releases[1]!());
     expect(screen.getByText('false|key2')).toBeTruthy();
+  });
+
+  test('a key answer without the key takes the earlier key away', async () => {
+    let body: unknown = { recaptcha_public_key: 'k1' };
+    fakeBackend(() => ({ body }));
+    const screen = await render(
+      <UserStore>
+        <Probe />
+      </UserStore>,
+    );
+    await act(() => session.forgetPass());
+    await waitFor(() => expect(screen.getByText('false|k1')).toBeTruthy());
+    body = { other: 1 };
+    await act(() => session.forgetPass());
+    await waitFor(() => expect(screen.getByText('false|-')).toBeTruthy());
   });
 });
