@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -200,6 +203,19 @@ test.describe('guest', () => {
     expect(tops.slice(last + 1).every((t) => t === null)).toBe(true);
   });
 
+  test('covers that fail to load still take their loaders away', async ({ page }) => {
+    let refused = 0;
+    await page.route(/\/cover/, (route) => {
+      if (route.request().resourceType() !== 'image') return route.fallback();
+      refused++;
+      return route.fulfill({ status: 404 });
+    });
+    await skipToHome(page);
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(page.getByTestId('issue-card').first()).toBeVisible();
+    await expect(page.getByTestId('issue-card').getByLabel('Ачаалж байна')).toHaveCount(0);
+  });
+
   test("log-in with a demo account switches to the reader's screens and keeps only the user name", async ({
     page,
   }) => {
@@ -254,12 +270,24 @@ test.describe('guest', () => {
     requests,
   }) => {
     const own = `${origin}/favicon.ico?in-article`;
+    // a real second host on loopback: the frame's own loads do not all pass the browser's request
+    // hooks, so what reaches another host is counted where it arrives
+    const hits: string[] = [];
+    const other = http.createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    // a failed test leaves it open without holding the worker up
+    other.unref();
+    const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
     const hostile =
       '<p id="text">Нийтлэл</p>' +
-      '<script>document.body.setAttribute("data-ran", "1"); fetch("/ran-script"); parent.document.title = "hacked";</script>' +
-      "<img src=\"/missing.png\" onerror=\"document.body.setAttribute('data-ran', '2'); fetch('/ran-onerror')\">" +
-      `<img id="own" src="${own}"><img src="http://other.invalid/pixel.png"><img src="//other.invalid/relative.png">` +
-      '<iframe src="http://other.invalid/frame.html"></iframe>' +
+      `<script>document.body.setAttribute("data-ran", "1"); fetch("${elsewhere}/ran-script"); parent.document.title = "hacked";</script>` +
+      `<img src="/missing.png" onerror="document.body.setAttribute('data-ran', '2'); fetch('${elsewhere}/ran-onerror')">` +
+      `<img id="own" src="${own}"><img src="${elsewhere}/pixel.png"><img src="${elsewhere.replace('http:', '')}/relative.png">` +
+      `<iframe src="${elsewhere}/frame.html"></iframe>` +
+      `<link rel="stylesheet" href="${elsewhere}/style.css"><video src="${elsewhere}/clip.mp4" autoplay></video>` +
       '<a id="out" href="https://elsewhere.example/">гадагш</a>' +
       '<a id="self" href="https://elsewhere.example/self" target="_self">энд</a>' +
       '<a id="spelled" href="https://elsewhere.example/spelled" target="&#95;self">энд</a>' +
@@ -304,11 +332,12 @@ test.describe('guest', () => {
     await page.waitForTimeout(300);
     await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
     expect(await page.title()).not.toBe('hacked');
-    expect(requests.filter((r) => r.url.includes('/ran-'))).toEqual([]);
     expect(foreignRequests(requests, origin).filter((r) => !stoppedByPolicy.has(r.url))).toEqual(
       [],
     );
     expect(dialogs).toEqual([]);
+    other.close();
+    expect(hits).toEqual([]);
 
     // a tapped link leaves for a new tab, never inside the app's page, whatever target it names
     for (const [id, url] of [
