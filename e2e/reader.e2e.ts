@@ -99,6 +99,36 @@ test.describe('reader', () => {
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
+  test('the download still comes after another tab has opened another issue', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    await page.getByTestId('my-paper-card').first().click();
+    await expectFirstPage(page);
+    // the second tab's news-view replaces the browser's one access cookie
+    const other = await context.newPage();
+    await openHome(other);
+    const view = other.waitForResponse((r) => r.url().includes('/news-view/'));
+    await other.getByTestId('my-paper-card').nth(1).click();
+    expect((await view).ok()).toBe(true);
+    await expectFirstPage(other);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Татах' }).click(),
+    ]);
+    expect(await download.failure()).toBeNull();
+    expect(
+      fs
+        .readFileSync(await download.path())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+  });
+
   test('a reader who saves data gets the viewer only when an issue opens', async ({
     page,
     context,

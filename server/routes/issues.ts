@@ -92,9 +92,10 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return list(q, s.userId, true);
   });
 
+  type StoredIssue = { id: number; publish_date: string; pages: number };
   const findIssue = (id: number) =>
     db.prepare('SELECT id, publish_date, pages FROM issues WHERE id = ?').get(id) as
-      { id: number; publish_date: string; pages: number } | undefined;
+      StoredIssue | undefined;
 
   app.get<{ Params: { id: string } }>('/plugins/news/mobile/news-view/:id/', async (req, reply) => {
     const id = issueId(req.params.id);
@@ -129,25 +130,35 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { pdfSuffix: true } },
     async (req, reply) => {
       const id = issueId(req.params.id);
+      const issue = findIssue(id);
+      // A browser's download sends only cookies, and its one access cookie names the issue opened
+      // last (in any tab) and runs out; so the download address also admits the owner's session.
+      const download = String((req.query as Record<string, unknown>).__secret__).endsWith('.pdf');
+      const reader = download ? ctx.session(req) : undefined;
+      if (issue && reader && ctx.owns(reader.userId, issue.publish_date))
+        return sendPdf(req, reply, id, issue);
       const grants = [
         access(tokenFromAuthorization(req.headers.authorization, ACCESS_COOKIE)),
         access(parseCookieHeader(req.headers.cookie).get(ACCESS_COOKIE)),
       ].filter((g): g is AccessRow => g !== undefined);
       if (grants.length === 0) throw new HttpError(401, 'access value missing or expired');
-      const issue = findIssue(id);
       if (!issue) throw new HttpError(404, 'no such issue');
       const grant = grants.find((g) => g.issue_id === id);
       if (!grant) throw new HttpError(403, 'access value is for another issue');
       if (!ctx.owns(grant.user_id, issue.publish_date)) throw new HttpError(403, 'issue not owned');
-      const file = await ctx.pdfs.ensure(id, issue.publish_date, issue.pages || pagesOf(id));
-      return sendFileRange(req, reply, file, 'application/pdf', {
-        'Content-Disposition': `inline; filename="zorvil-${issue.publish_date}.pdf"`,
-        // one address for every reader, the right to it in a header: a kept copy would reach the
-        // next reader of this browser, logged out or another account
-        'Cache-Control': 'no-store',
-      });
+      return sendPdf(req, reply, id, issue);
     },
   );
+
+  async function sendPdf(req: FastifyRequest, reply: FastifyReply, id: number, issue: StoredIssue) {
+    const file = await ctx.pdfs.ensure(id, issue.publish_date, issue.pages || pagesOf(id));
+    return sendFileRange(req, reply, file, 'application/pdf', {
+      'Content-Disposition': `inline; filename="zorvil-${issue.publish_date}.pdf"`,
+      // one address for every reader, the right to it in a header or a cookie: a kept copy would
+      // reach the next reader of this browser, logged out or another account
+      'Cache-Control': 'no-store',
+    });
+  }
 }
 
 /** Streams a file, honouring one byte range (206) as PDF viewers ask for. */

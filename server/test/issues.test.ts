@@ -284,6 +284,24 @@ describe('reading an issue', () => {
     }
   });
 
+  test("the download address also admits the owner's session, as a browser's download sends only cookies", async () => {
+    const owned = (await issues()).find((i) => i.is_user_bought)!;
+    const notOwned = (await issues()).find((i) => !i.is_user_bought)!;
+    const session = { cookie: `zv_session=${demo.jar.get('zv_session')}` };
+    const ok = await pdf(demo, owned.id, session, '.pdf');
+    assert.equal(ok.status, 200);
+    assert.equal(ok.bytes.subarray(0, 5).toString(), '%PDF-');
+    assert.equal(ok.headers.get('cache-control'), 'no-store');
+    for (const [label, id, headers] of [
+      ['an issue the reader does not own', notOwned.id, session],
+      ['a session that is not live', owned.id, { cookie: 'zv_session=madeup1234567890' }],
+    ] as const) {
+      const res = await pdf(demo, id, headers, '.pdf');
+      assert.notEqual(res.status, 200, label);
+      assert.ok(res.body.error, label);
+    }
+  });
+
   test('access values expire, and die with the session that got them', async () => {
     const id = (await issues()).find((i) => i.is_user_bought)!.id;
     const reader = new Client(srv.base);
