@@ -148,6 +148,21 @@ test.describe('guest', () => {
     await expect(page.getByTestId('screen-loading').filter(visible)).toHaveCount(0);
   });
 
+  test('a headed screen whose code fails shows no English route name in its header, then its own title', async ({
+    page,
+  }) => {
+    await skipToHome(page);
+    const intro = '**/_expo/static/js/web/Intro-*.js';
+    await page.route(intro, (route) => route.abort('connectionreset'));
+    await button(page, 'Заавар үзэх').click();
+    await expect(text(page, 'Ачаалж чадсангүй')).toBeVisible();
+    await expect(page.getByText('Intro', { exact: true })).toHaveCount(0);
+    await page.unroute(intro);
+    await button(page, 'Дахин оролдох').click();
+    await expect(text(page, 'Заавар хөтөч')).toBeVisible();
+    await expect(page.getByText('Intro', { exact: true })).toHaveCount(0);
+  });
+
   test('a wrong password shows its message and keeps the guest screens', async ({ page }) => {
     await openLogin(page);
     await field(page, 'Хэрэглэгчийн нэр').fill(DEMO.user);

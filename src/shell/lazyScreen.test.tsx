@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -50,6 +51,40 @@ describe('lazily loaded screen', () => {
     await render(<WithHeader navigation={navigation} />);
     await act(async () => undefined);
     expect(screen.queryByText('буцах')).toBeNull();
+  });
+
+  test("while the code loads or has failed the header shows no route name; then the screen's own title", async () => {
+    // the navigator merges each call into the route's options; the header falls back to the route name
+    let options: { title?: string } = {};
+    const navigation = {
+      setOptions: (o: { title?: string }) => {
+        options = { ...options, ...o };
+      },
+    };
+    const header = () => options.title ?? 'Notifications';
+    function Titled({ navigation: nav }: { navigation: typeof navigation }) {
+      useLayoutEffect(() => nav.setOptions({ title: 'Мэдэгдэл' }), [nav]);
+      return <Text>мэдэгдэл</Text>;
+    }
+    const load = jest
+      .fn<Promise<typeof Titled>, []>()
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValue(Titled);
+    const Screen = lazyScreen(load);
+    await render(<Screen navigation={navigation} />);
+    expect(header()).toBe('');
+    expect(await screen.findByText('Ачаалж чадсангүй')).toBeTruthy();
+    expect(header()).toBe('');
+    await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    expect(await screen.findByText('мэдэгдэл')).toBeTruthy();
+    expect(header()).toBe('Мэдэгдэл');
+
+    // a screen that sets no title keeps the navigator's default
+    options = {};
+    const Untitled = lazyScreen(async () => Shown);
+    await render(<Untitled navigation={navigation} label="тохиргоо" />);
+    expect(await screen.findByText('тохиргоо')).toBeTruthy();
+    expect(header()).toBe('Notifications');
   });
 
   test('preload fetches the code once, before the screen is shown', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SafeAreaView } from '@/platform/safeArea';
@@ -12,7 +12,11 @@ export type LazyScreen = AnyScreen & {
   preload: () => void;
 };
 
-type Navigation = { canGoBack?: () => boolean; goBack?: () => void };
+type Navigation = {
+  canGoBack?: () => boolean;
+  goBack?: () => void;
+  setOptions?: (options: { title?: string }) => void;
+};
 type Back = ComponentType<{ onPress: () => void }>;
 type FrameProps = {
   navigation: Navigation | undefined;
@@ -26,6 +30,12 @@ type FrameProps = {
  */
 function Frame({ navigation, Back, children }: FrameProps) {
   const BackHere = navigation?.canGoBack?.() ? Back : undefined;
+  // Until the screen sets its own title a header would show the route's English name. The title is
+  // given back as it was before the screen's own effects run, so a screen that sets none keeps the default.
+  useLayoutEffect(() => {
+    navigation?.setOptions?.({ title: '' });
+    return () => navigation?.setOptions?.({ title: undefined });
+  }, [navigation]);
   return (
     <View style={styles.frame}>
       {BackHere ? (
