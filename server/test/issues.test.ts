@@ -292,14 +292,28 @@ describe('reading an issue', () => {
     assert.equal(ok.status, 200);
     assert.equal(ok.bytes.subarray(0, 5).toString(), '%PDF-');
     assert.equal(ok.headers.get('cache-control'), 'no-store');
-    for (const [label, id, headers] of [
-      ['an issue the reader does not own', notOwned.id, session],
-      ['a session that is not live', owned.id, { cookie: 'zv_session=madeup1234567890' }],
-    ] as const) {
+    const refused = async (label: string, id: number, headers: Record<string, string>) => {
       const res = await pdf(demo, id, headers, '.pdf');
       assert.notEqual(res.status, 200, label);
       assert.ok(res.body.error, label);
+    };
+    await refused('an issue the reader does not own', notOwned.id, session);
+    await refused('a made-up session', owned.id, { cookie: 'zv_session=madeup1234567890' });
+    assert.equal((await pdf(demo, owned.id, session)).status, 401, 'the view address');
+
+    // a session past its life, and one that logged out
+    const reader = new Client(srv.base);
+    await reader.login('demo', 'demo12345');
+    const own = { cookie: `zv_session=${reader.jar.get('zv_session')}` };
+    assert.equal((await pdf(reader, owned.id, own, '.pdf')).status, 200);
+    srv.clock.offsetMs = 31 * 24 * 3600 * 1000;
+    try {
+      await refused('an expired session', owned.id, own);
+    } finally {
+      srv.clock.offsetMs = 0;
     }
+    await reader.get(api('/plugins/mauth/logout/'));
+    await refused('a logged-out session', owned.id, own);
   });
 
   test('access values expire, and die with the session that got them', async () => {

@@ -33,10 +33,10 @@ test.each<[string, Screen, 'text' | 'label', string[]]>([
     ],
   ],
   [
-    'onboarding, first slide',
+    'onboarding: the first slide with a leading blank, the second without',
     Onboarding,
     'text',
-    ['Төлбөрөө төлөх \n боломжуудыг дор санал \n болгож байна.', ` ${DESC}`],
+    ['Төлбөрөө төлөх \n боломжуудыг дор санал \n болгож байна.', ` ${DESC}`, DESC],
   ],
   ['about', AboutScreen, 'text', [' “Зорвил”-ы товч танилцуулга']],
   ['issue detail', MoreScreen1, 'text', ['Татах ']],
@@ -53,10 +53,14 @@ test.each<[string, Screen, 'text' | 'label', string[]]>([
   );
   await act(() => new Promise((r) => setTimeout(r, 10)));
   for (const t of expected) {
-    const found =
-      by === 'label'
-        ? screen.getAllByLabelText(t, { exact: true, ...asWritten })
-        : screen.getAllByText(t, { exact: true, ...asWritten });
-    expect(found.length).toBeGreaterThan(0);
+    // a field's label is both drawn and given to screen readers
+    if (by === 'label')
+      expect(screen.getAllByLabelText(t, { exact: true, ...asWritten }).length).toBeGreaterThan(0);
+    const drawn = screen.getAllByText(t, {
+      exact: true,
+      includeHiddenElements: true,
+      ...asWritten,
+    });
+    expect(drawn.length).toBeGreaterThan(0);
   }
 });

@@ -30,8 +30,8 @@ type FrameProps = {
  */
 function Frame({ navigation, Back, children }: FrameProps) {
   const BackHere = navigation?.canGoBack?.() ? Back : undefined;
-  // Until the screen sets its own title a header would show the route's English name. The title is
-  // given back as it was before the screen's own effects run, so a screen that sets none keeps the default.
+  // Until the screen sets its own title a header would show the route's English name. The routes
+  // give no title of their own, so the default comes back before the screen's effects run.
   useLayoutEffect(() => {
     navigation?.setOptions?.({ title: '' });
     return () => navigation?.setOptions?.({ title: undefined });
