@@ -96,7 +96,7 @@ let current: Backend | null = null;
 function backend(): Backend {
   if (!current) {
     const { backendOrigin, accessSecret } = getConfig();
-    // kept out of the log in any form, not only as the query's __secret__ value
+    // kept out of the log wherever it stands, not only as the query's __secret__ value
     registerSecret(accessSecret);
     current = createBackend(backendOrigin, accessSecret);
   }
