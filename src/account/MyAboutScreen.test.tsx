@@ -173,6 +173,37 @@ describe('MyAboutScreen', () => {
     read.mockRestore();
   });
 
+  test('a save pressed while the chosen picture is still being fitted waits for it and sends it', async () => {
+    let fitted!: (r: PickResult) => void;
+    pick.mockImplementation(async (onChosen) => {
+      await Promise.resolve();
+      onChosen?.();
+      return new Promise<PickResult>((r) => (fitted = r));
+    });
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const read = jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(picture));
+    const { saves } = await show(() => ({ body: { success: true } }));
+    await fireEvent.press(screen.getByLabelText('Профайл зураг солих'));
+    await settle();
+    await save();
+    expect(saves()).toHaveLength(0);
+    expect(buttonBusy('Хадгалах')).toBe(true);
+    await act(async () => fitted(PICKED));
+    await settle();
+    expect(saves()).toHaveLength(1);
+    const parts = await partsOf(saves()[0]!);
+    expect(parts.map(([k]) => k)).toEqual([
+      'firstname',
+      'lastname',
+      'email',
+      'phonenumber',
+      'avatar',
+    ]);
+    expect(parts[4]![1]).toEqual({ name: 'p1.jpg', type: 'image/jpeg', bytes: picture });
+    expect(screen.getByText('Амжилттай хадгаллаа!!!')).toBeTruthy();
+    read.mockRestore();
+  });
+
   test('the button is busy while the save runs', async () => {
     let answer!: (r: FakeReply) => void;
     const held = new Promise<FakeReply>((r) => (answer = r));

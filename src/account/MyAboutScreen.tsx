@@ -54,7 +54,9 @@ const FIELDS: readonly { key: keyof ProfileForm; placeholder: string; icon: Reac
 /** The reader's profile as an editable form, with a new avatar from the photo library. */
 export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
   const [record, setRecord] = useState<Record>(EMPTY);
-  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const picked = useRef<PickedImage | null>(null);
+  // a picture chosen in the library but still being fitted: a save waits for it to go along
+  const fitting = useRef<Promise<unknown> | null>(null);
   const [busy, setBusy] = useState(false);
   const bar = useMessageBar();
   // what the reader typed or picked before the profile came in is kept, not overwritten
@@ -79,7 +81,14 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
   }, []);
 
   const handleUpload = async () => {
-    const result = await pickImage();
+    let fitted!: () => void;
+    const done = new Promise<void>((resolve) => (fitted = resolve));
+    const result = await pickImage(() => {
+      fitting.current = done;
+    });
+    // a waiting save goes on after this handler has taken the picture in
+    fitted();
+    if (fitting.current === done) fitting.current = null;
     if (result.kind === 'cancelled') {
       navigation.goBack();
       return;
@@ -89,7 +98,7 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
       return;
     }
     const image = { uri: result.uri, fileName: result.fileName, type: result.type };
-    setPicked(image);
+    picked.current = image;
     edited.current.add('avatar');
     setRecord((r) => ({ ...r, avatar: image.uri }));
   };
@@ -104,7 +113,8 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
     bar.hide();
     let parts: FormPart[];
     try {
-      parts = await profileParts(record, picked);
+      if (fitting.current) await fitting.current;
+      parts = await profileParts(record, picked.current);
     } catch (e) {
       // the picked file could not be read
       log.log(e);

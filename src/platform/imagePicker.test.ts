@@ -38,9 +38,11 @@ describe('pickImage', () => {
     manipulate.mockReset();
   });
 
-  test('opens the library for one picture', async () => {
+  test('opens the library for one picture; a cancel is never reported as chosen', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
-    expect(await pickImage()).toEqual({ kind: 'cancelled' });
+    const chosen = jest.fn();
+    expect(await pickImage(chosen)).toEqual({ kind: 'cancelled' });
+    expect(chosen).not.toHaveBeenCalled();
     expect(launch).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false }),
     );
@@ -85,12 +87,15 @@ describe('pickImage', () => {
       canceled: false,
       assets: [asset({ width: 3000, height: 1500, ...over })],
     });
-    expect(await pickImage()).toEqual({
+    // the caller hears of the choice before the fitting starts
+    const chosen = jest.fn(() => expect(manipulate).not.toHaveBeenCalled());
+    expect(await pickImage(chosen)).toEqual({
       kind: 'picked',
       uri: 'file:///cache/small',
       fileName: name,
       type,
     });
+    expect(chosen).toHaveBeenCalledTimes(1);
     expect(ctx.resize).toHaveBeenCalledWith({ width: 600, height: 300 });
     expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format }));
   });

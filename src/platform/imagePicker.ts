@@ -59,8 +59,11 @@ async function shrink(uri: string, size: { width: number; height: number }, type
   return { uri: saved.uri, type: outType };
 }
 
-/** One picture from the photo library, at most 600 × 600. Never throws. */
-export async function pickImage(): Promise<PickResult> {
+/**
+ * One picture from the photo library, at most 600 × 600. Never throws. `onChosen` comes when the
+ * library has handed a picture over and before it is fitted, which takes a moment for a large one.
+ */
+export async function pickImage(onChosen?: () => void): Promise<PickResult> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -69,6 +72,7 @@ export async function pickImage(): Promise<PickResult> {
     });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return { kind: 'cancelled' };
+    onChosen?.();
     const name = asset.fileName || asset.file?.name || 'avatar.jpg';
     const type = asset.mimeType || typeFromName(name) || 'image/jpeg';
     const size = fitWithin(asset.width, asset.height);
