@@ -135,6 +135,14 @@ describe('MyAboutScreen', () => {
     expect(screen.getByText('Амжилттай хадгаллаа!!!')).toBeTruthy();
   });
 
+  test('only an empty field stops the save: blanks go out as typed', async () => {
+    const { saves } = await show(() => ({ body: { success: true } }));
+    for (const label of ['Нэр', 'Овог', 'И-мэйл', 'Утасны дугаар'])
+      await fireEvent.changeText(screen.getByLabelText(label), ' ');
+    await save();
+    expect((await partsOf(saves()[0]!)).map(([, v]) => v)).toEqual([' ', ' ', ' ', ' ']);
+  });
+
   test('the keyboard key on the phone field saves as the button does', async () => {
     const { saves } = await show(() => ({ body: { success: true } }));
     await fireEvent(screen.getByLabelText('Нэр'), 'submitEditing');

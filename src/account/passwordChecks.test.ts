@@ -33,6 +33,11 @@ describe('password change checks', () => {
       { currentPassword: 'x', newPassword: 'abcdefgh ', reNewPassword: 'abcdefgh' },
       MISMATCH,
     ],
+    [
+      'blanks are typed text: eight of them pass',
+      { currentPassword: ' ', newPassword: '        ', reNewPassword: '        ' },
+      null,
+    ],
   ])('%s', (_name, form, message) => {
     expect(securityCheck(form)).toBe(message);
   });

@@ -59,6 +59,9 @@ describe('password reset', () => {
     await send('');
     expect(bar()).toBe('Та и-мэйлээ оруулна уу...');
     expect(sent).toHaveLength(0);
+    // only an empty field stops the send: blanks go out as typed
+    await send('  ');
+    expect(sent.map((r) => r.body)).toEqual(['login_with=%20%20']);
   });
 
   test.each<[string, FakeReply, string | null, boolean]>([

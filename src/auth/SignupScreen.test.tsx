@@ -59,6 +59,8 @@ describe('sign-up', () => {
     ['Latin capitals', 'BoldBaatar', 'boldbaatar'],
     ['Cyrillic capitals', 'БОЛД Өлзий Үүрээ', 'болд өлзий үүрээ'],
     ['other scripts', 'ÄÖÜ-Σ', 'äöü-σ'],
+    // only an empty field stops the send
+    ['only blanks', '  ', '  '],
   ])(
     'the user name goes out in lower case (%s); the e-mail exactly as typed',
     async (_name, typed, sentName) => {

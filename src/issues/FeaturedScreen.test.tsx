@@ -44,7 +44,10 @@ describe('article screen', () => {
     expect(sent).toEqual(['/mobile/get-article/?__secret__=qowtrBimz4&id=42&lang=mn']);
     expect(html()).toBe(`${HEAD}${content}</body>`);
     expect(navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Онцлох нийтлэл ...' }),
+      expect.objectContaining({
+        title: 'Онцлох нийтлэл ...',
+        headerTitleStyle: expect.objectContaining({ color: '#14469F' }),
+      }),
     );
     expect(navigation.setOptions.mock.calls[0]![0].headerRight()).toBeNull();
   });

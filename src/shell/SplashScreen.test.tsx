@@ -83,6 +83,8 @@ describe('SplashScreen', () => {
     expect(statusLine()).toBe(' team:upToDate');
     expect(service.checkForUpdate).toHaveBeenCalledTimes(1);
     expect(service.sync).not.toHaveBeenCalled();
+    // the first of the shipped logos
+    expect(screen.getByLabelText('Зорвил').props.source.testUri).toMatch(/\/logo1\.png$/);
   });
 
   test('mandatory update: the status line follows the reports and the app restarts once installed', async () => {
