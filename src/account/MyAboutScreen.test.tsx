@@ -39,6 +39,20 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const partsOf = (req: HttpRequest) =>
   readForm(req.body as Uint8Array, req.headers['Content-Type']!);
 
+/** The four texts, then the picked file as the fifth part; returns the parts for further checks. */
+async function expectPictureSent(req: HttpRequest, bytes: Uint8Array) {
+  const parts = await partsOf(req);
+  expect(parts.map(([k]) => k)).toEqual([
+    'firstname',
+    'lastname',
+    'email',
+    'phonenumber',
+    'avatar',
+  ]);
+  expect(parts[4]![1]).toEqual({ name: 'p1.jpg', type: 'image/jpeg', bytes });
+  return parts;
+}
+
 async function show(
   saveReply: () => FakeReply | Promise<FakeReply>,
   profile: FakeReply | Promise<FakeReply> = { body: PROFILE },
@@ -165,16 +179,8 @@ describe('MyAboutScreen', () => {
     await save();
     expect(saves()).toHaveLength(2);
     for (const req of saves()) {
-      const parts = await partsOf(req);
-      expect(parts.map(([k]) => k)).toEqual([
-        'firstname',
-        'lastname',
-        'email',
-        'phonenumber',
-        'avatar',
-      ]);
       // the file part is only the picked file: never the shown avatar address
-      expect(parts[4]![1]).toEqual({ name: 'p1.jpg', type: 'image/jpeg', bytes: picture });
+      const parts = await expectPictureSent(req, picture);
       expect(JSON.stringify(parts)).not.toContain('/files/avatars/old.png');
     }
     expect(read.mock.calls.map(([uri]) => uri)).toEqual([PICKED.uri, PICKED.uri]);
@@ -199,15 +205,7 @@ describe('MyAboutScreen', () => {
     await act(async () => fitted(PICKED));
     await settle();
     expect(saves()).toHaveLength(1);
-    const parts = await partsOf(saves()[0]!);
-    expect(parts.map(([k]) => k)).toEqual([
-      'firstname',
-      'lastname',
-      'email',
-      'phonenumber',
-      'avatar',
-    ]);
-    expect(parts[4]![1]).toEqual({ name: 'p1.jpg', type: 'image/jpeg', bytes: picture });
+    await expectPictureSent(saves()[0]!, picture);
     expect(screen.getByText('Амжилттай хадгаллаа!!!')).toBeTruthy();
     read.mockRestore();
   });
