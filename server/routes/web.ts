@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { Ctx } from '../context';
 import { HttpError, badRequest } from '../http';
 
@@ -29,6 +31,36 @@ const TYPES: Record<string, string> = {
 
 // Paths that belong to the backend never fall back to the web app's page.
 export const BACKEND_PREFIXES = ['/plugins/', '/mobile/', '/files/', '/pay/', '/dev/'];
+
+// Text files go out gzipped to browsers that take it: on a phone's link the scripts are a
+// quarter of their size. Built files do not change while the server runs, so each is packed once.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+const gzip = promisify(zlib.gzip);
+const packed = new Map<string, { key: string; body: Promise<Buffer> }>();
+
+function gzipped(file: string, st: fs.Stats): Promise<Buffer> {
+  const key = `${st.size}:${st.mtimeMs}`;
+  const hit = packed.get(file);
+  if (hit?.key === key) return hit.body;
+  const body = fs.promises.readFile(file).then((raw) => gzip(raw));
+  body.catch(() => {
+    if (packed.get(file)?.body === body) packed.delete(file);
+  });
+  packed.set(file, { key, body });
+  return body;
+}
+
+function takesGzip(acceptEncoding: string | string[] | undefined): boolean {
+  const value = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  const weights = new Map<string, number>();
+  for (const part of value.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    weights.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  }
+  // a named gzip outranks the wildcard
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
 
 async function statFile(file: string): Promise<fs.Stats | undefined> {
   try {
@@ -79,7 +111,6 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ext = path.extname(target).toLowerCase();
     reply
       .type(TYPES[ext] ?? 'application/octet-stream')
-      .header('Content-Length', st.size)
       .header(
         'Cache-Control',
         ext === '.html'
@@ -88,6 +119,16 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
             ? 'public, max-age=31536000, immutable'
             : 'public, max-age=300',
       );
-    return reply.send(fs.createReadStream(target));
+    if (COMPRESSIBLE.has(ext)) {
+      reply.header('Vary', 'Accept-Encoding');
+      if (takesGzip(req.headers['accept-encoding'])) {
+        const body = await gzipped(target, st);
+        return reply
+          .header('Content-Encoding', 'gzip')
+          .header('Content-Length', body.length)
+          .send(body);
+      }
+    }
+    return reply.header('Content-Length', st.size).send(fs.createReadStream(target));
   });
 }

@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { buildServer } from '../app';
 import {
   Client,
@@ -221,6 +222,38 @@ describe('browser access', () => {
       const js = await get('/_expo/app.js');
       assert.match(js.headers.get('content-type')!, /javascript/);
       assert.equal((await get('/_expo/missing.js')).status, 404);
+      // scripts go out gzipped only to a client that takes it; pictures never
+      const script = 'console.log("Зорвил");'.repeat(200);
+      fs.writeFileSync(path.join(web, '_expo', 'big.js'), script);
+      fs.writeFileSync(path.join(web, 'logo.png'), PNG_1PX);
+      const raw = (p: string, acceptEncoding?: string) =>
+        new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+          const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+          http
+            .get(srv.base + p, { headers }, (res) => {
+              const parts: Buffer[] = [];
+              res.on('data', (d: Buffer) => parts.push(d));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+            })
+            .on('error', reject);
+        });
+      for (const accept of ['gzip, deflate, br', 'br;q=1, gzip;q=0.5', '*']) {
+        const packed = await raw('/_expo/big.js', accept);
+        assert.equal(packed.headers['content-encoding'], 'gzip', accept);
+        assert.equal(Number(packed.headers['content-length']), packed.body.length);
+        assert.ok(packed.body.length < script.length / 4);
+        assert.equal(zlib.gunzipSync(packed.body).toString(), script);
+      }
+      for (const accept of [undefined, 'identity', 'gzip;q=0', 'gzip;q=0, *']) {
+        const plain = await raw('/_expo/big.js', accept);
+        assert.equal(plain.headers['content-encoding'], undefined, accept);
+        assert.equal(plain.body.toString(), script);
+        assert.equal(Number(plain.headers['content-length']), Buffer.byteLength(script));
+        assert.equal(plain.headers.vary, 'Accept-Encoding');
+      }
+      const png = await raw('/logo.png', 'gzip');
+      assert.equal(png.headers['content-encoding'], undefined);
+      assert.deepEqual(png.body, Buffer.from(PNG_1PX));
       for (const p of ['/plugins/unknown/', '/files/nothing', '/mobile/x/']) {
         const res = await get(p);
         assert.equal(res.status, 404, p);
