@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm start: builds the web app against the local backend, then runs the backend serving it.
 // Settings: PORT (8787), HOST (127.0.0.1), DATA_DIR (.data/backend), SKIP_WEB_BUILD=1 to serve the
-// last build; every other backend setting (ACCESS_SECRET, DEMO_USER, ...) passes through.
+// last build, WEB_DIR (dist/web) where the build goes; every other backend setting (ACCESS_SECRET,
+// DEMO_USER, ...) passes through.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,7 @@ const host = process.env.HOST || '127.0.0.1';
 const browserHost =
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const origin = (process.env.PUBLIC_ORIGIN || `http://${browserHost}:${port}`).replace(/\/+$/, '');
-const webDir = path.join(root, 'dist', 'web');
+const webDir = path.resolve(root, process.env.WEB_DIR || 'dist/web');
 const dataDir = path.resolve(root, process.env.DATA_DIR || '.data/backend');
 const secret = process.env.ACCESS_SECRET || 'qowtrBimz4';
 
@@ -29,25 +30,25 @@ function stop(signal) {
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 
-function run(command, args, env) {
+function run(command, args, env, stdio = 'inherit') {
   return new Promise((resolve) => {
-    child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio });
     child.on('exit', (code, signal) => resolve(signal ? 128 : (code ?? 1)));
   });
 }
 
-async function waitUntilUp(url, ms) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) return false;
-    try {
-      if ((await fetch(url)).ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return false;
+// The backend says over its channel when it listens. Asking the port instead would take any other
+// program already on it (an earlier backend, for one) for ours.
+function listening(ms) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const done = (up) => {
+      clearTimeout(timer);
+      resolve(up);
+    };
+    child.on('message', (msg) => done(Boolean(msg && msg.listening)));
+    child.on('exit', () => done(false));
+  });
 }
 
 async function main() {
@@ -71,37 +72,44 @@ async function main() {
       process.exit(code);
     }
   } else if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    console.error('SKIP_WEB_BUILD=1 but dist/web/index.html does not exist');
+    console.error(`SKIP_WEB_BUILD=1 but ${path.join(webDir, 'index.html')} does not exist`);
     process.exit(1);
   }
 
-  const done = run(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    PORT: String(port),
-    HOST: host,
-    DATA_DIR: dataDir,
-    WEB_DIR: webDir,
-    PUBLIC_ORIGIN: origin,
-  });
-  const up = await waitUntilUp(
-    `${origin}/plugins/mauth/forgot-password/?__secret__=${secret}`,
-    60_000,
+  const done = run(
+    process.execPath,
+    ['--import', 'tsx', path.join('server', 'main.ts')],
+    { PORT: String(port), HOST: host, DATA_DIR: dataDir, WEB_DIR: webDir, PUBLIC_ORIGIN: origin },
+    ['inherit', 'inherit', 'inherit', 'ipc'],
   );
-  if (up) {
-    const demo = `${process.env.DEMO_USER || 'demo'} / ${process.env.DEMO_PASSWORD || 'demo12345'}`;
-    const demo2 = `${process.env.DEMO2_USER || 'shine'} / ${process.env.DEMO2_PASSWORD || 'shine12345'}`;
-    console.log(
-      [
-        '',
-        `  Зорвил is running at ${origin}/`,
-        `  Data folder: ${dataDir.startsWith(root + path.sep) ? path.relative(root, dataDir) : dataDir} (kept between starts)`,
-        `  Reader with issues and orders: ${demo}`,
-        `  Reader without purchases:      ${demo2}`,
-        `  Mails the server "sent":       ${origin}/dev/outbox`,
-        '  (demo accounts are created on the first start of a data folder; Ctrl-C stops)',
-        '',
-      ].join('\n'),
-    );
+  const up = await listening(60_000);
+  if (child.connected) child.disconnect();
+  if (!up) {
+    if (child.exitCode === null && !stopping) {
+      console.error('The backend did not start listening within 60 s; stopping it.');
+      child.kill('SIGTERM');
+    } else if (!stopping) {
+      console.error(
+        `\nThe backend could not start on ${host}:${port}. Is another program on that port? PORT=... picks another.`,
+      );
+    }
+    const code = await done;
+    process.exit(stopping ? 130 : code || 1);
   }
+  const demo = `${process.env.DEMO_USER || 'demo'} / ${process.env.DEMO_PASSWORD || 'demo12345'}`;
+  const demo2 = `${process.env.DEMO2_USER || 'shine'} / ${process.env.DEMO2_PASSWORD || 'shine12345'}`;
+  console.log(
+    [
+      '',
+      `  Зорвил is running at ${origin}/`,
+      `  Data folder: ${dataDir.startsWith(root + path.sep) ? path.relative(root, dataDir) : dataDir} (kept between starts)`,
+      `  Reader with issues and orders: ${demo}`,
+      `  Reader without purchases:      ${demo2}`,
+      `  Mails the server "sent":       ${origin}/dev/outbox`,
+      '  (demo accounts are created on the first start of a data folder; Ctrl-C stops)',
+      '',
+    ].join('\n'),
+  );
   const code = await done;
   process.exit(stopping ? 0 : code);
 }

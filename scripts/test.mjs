@@ -11,7 +11,14 @@ const steps = [
   [
     'backend tests',
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/**/*.test.ts'],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      'server/**/*.test.ts',
+      'scripts/*.test.mjs',
+    ],
   ],
   ['benchmark analysis tests', 'node', ['--test', 'bench/test/*.test.mjs']],
   ['browser end-to-end tests', 'npx', ['playwright', 'test']],

@@ -11,6 +11,8 @@ async function main() {
     { dataDir: options.dataDir, webDir: options.webDir ?? null },
     `Зорвил backend listening on port ${port}`,
   );
+  // a parent that started us with a channel (npm start) learns that this process, and no other, listens
+  process.send?.({ listening: port });
 
   let closing = false;
   const stop = (signal: string) => {
