@@ -120,3 +120,37 @@ test('a " 1 сар" subscription from a picked day shows in the order history wi
   await expect(order).toContainText('6000');
   await expect(order).toContainText('Хүлээгдэж буй');
 });
+
+test('on a slow link the date dialog shows a spinner until its code comes, and a tap beside it closes it', async ({
+  context,
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const chunk = '**/_expo/static/js/web/DatePicker-*.js';
+  let asked = 0;
+  await page.route(chunk, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await startLoggedIn(context, page);
+  await page.getByLabel('Цэс', { exact: true }).click();
+  await page.getByLabel('Сонин захиалах', { exact: true }).click();
+
+  const waiting = page.getByTestId('date-picker-loading');
+  await page.getByLabel('1 сар', { exact: true }).click();
+  await expect(waiting).toBeVisible();
+  expect(asked).toBeGreaterThan(0);
+  await page.mouse.click(8, 200);
+  await expect(waiting).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: '1 сар', checked: true })).toBeVisible();
+
+  // open while the code is still on its way: the dialog takes the spinner's place when it comes
+  await page.getByLabel('1 сар', { exact: true }).click();
+  await expect(waiting).toBeVisible();
+  release();
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog.getByText('Хадгалах', { exact: true })).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+});

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { color } from './color';
 import type { DatePicker as Picker, DatePickerProps } from './DatePicker';
 
 export type { DatePickerColors, DatePickerProps } from './DatePicker';
@@ -50,5 +52,36 @@ export function DatePicker(props: DatePickerProps) {
     if (props.visible && !Loaded && !loading) setTries((n) => n + 1);
   }, [props.visible, Loaded]);
 
-  return Loaded ? <Loaded {...props} /> : null;
+  if (Loaded) return <Loaded {...props} />;
+  // asked for before its code came (a slow link): a dimmed screen with a spinner, which a tap
+  // beside it or the back key closes as a cancel
+  return (
+    <Modal
+      visible={props.visible}
+      transparent
+      onRequestClose={props.onDismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.root}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={props.onDismiss}
+          accessible={false}
+        />
+        <View
+          style={[styles.box, { backgroundColor: props.colors.background ?? color.white }]}
+          testID="date-picker-loading"
+          accessibilityLabel="Ачаалж байна"
+        >
+          <ActivityIndicator size="large" color={props.colors.selected} />
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  box: { padding: 24, borderRadius: 16, elevation: 6 },
+});
