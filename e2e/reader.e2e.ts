@@ -129,26 +129,33 @@ test.describe('reader', () => {
     ).toBe('%PDF-');
   });
 
-  test('a reader who saves data gets the viewer only when an issue opens', async ({
-    page,
-    context,
-    requests,
-  }) => {
-    await page.addInitScript(() => {
-      window.localStorage.setItem('first', '1');
-      Object.defineProperty(navigator, 'connection', { value: { saveData: true } });
+  const slowLinks: [string, object][] = [
+    ['who saves data', { saveData: true }],
+    ['on a 3g link', { effectiveType: '3g', saveData: false }],
+    ['on a slow-2g link', { effectiveType: 'slow-2g' }],
+  ];
+  for (const [who, connection] of slowLinks) {
+    test(`a reader ${who} gets the viewer only when an issue opens`, async ({
+      page,
+      context,
+      requests,
+    }) => {
+      await page.addInitScript((value) => {
+        window.localStorage.setItem('first', '1');
+        Object.defineProperty(navigator, 'connection', { value });
+      }, connection);
+      await logIn(context, DEMO.user, DEMO.password);
+      await openHome(page);
+      const mine = page.getByTestId('my-paper-card');
+      await expect(mine.first()).toBeVisible();
+      // longer than the home's wait before the viewer is fetched, and its longest wait for idle
+      await page.waitForTimeout(5000);
+      expect(viewerCode(requests)).toBe(0);
+      await mine.first().click();
+      await expectFirstPage(page);
+      expect(viewerCode(requests)).toBe(2);
     });
-    await logIn(context, DEMO.user, DEMO.password);
-    await openHome(page);
-    const mine = page.getByTestId('my-paper-card');
-    await expect(mine.first()).toBeVisible();
-    // longer than the home's wait before the viewer is fetched, and its longest wait for idle
-    await page.waitForTimeout(5000);
-    expect(viewerCode(requests)).toBe(0);
-    await mine.first().click();
-    await expectFirstPage(page);
-    expect(viewerCode(requests)).toBe(2);
-  });
+  }
 
   test('a search over a picked range changes both grids to that range', async ({
     page,

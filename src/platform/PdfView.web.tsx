@@ -99,7 +99,8 @@ type Connection = { saveData?: boolean; effectiveType?: string };
  */
 export function prefetchPdfView(): void {
   const c = (navigator as { connection?: Connection }).connection;
-  if (c?.saveData === true || /(^|-)2g$/.test(c?.effectiveType ?? '')) return;
+  // "slow-2g", "2g" and "3g": the browser's estimate of a link under about 700 kbit/s
+  if (c?.saveData === true || /(^|-)[23]g$/.test(c?.effectiveType ?? '')) return;
   preloadPdfView();
 }
 
