@@ -363,3 +363,52 @@ test.describe('reader', () => {
     await backend.clear();
   });
 });
+
+test.describe('reader on a sharp phone screen', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+
+  test('a whole issue read at the largest zoom keeps only the pages near the view drawn, each within its pixel cap', async ({
+    page,
+    context,
+  }) => {
+    const cap = 2 ** 23;
+    await page.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    await page.getByTestId('my-paper-card').first().click();
+    await expectFirstPage(page);
+    const zoomIn = page.getByRole('button', { name: 'Томруулах' });
+    while ((await page.getByText('400%', { exact: true }).count()) === 0) await zoomIn.click();
+
+    const drawn = () =>
+      page
+        .locator('canvas[aria-label^="Хуудас"]')
+        .evaluateAll((cs: HTMLCanvasElement[]) => cs.map((c) => c.width * c.height));
+    // at this zoom a page at the screen's own pixels would be about 24 million of them
+    await expect.poll(async () => (await drawn())[0]).toBeGreaterThan(cap * 0.9);
+    const pages = (await drawn()).length;
+    expect(pages).toBeGreaterThanOrEqual(8);
+
+    const scroller = page.getByTestId('pdf-scroller');
+    let atEnd = false;
+    let most = 0;
+    while (!atEnd) {
+      atEnd = await scroller.evaluate((el) => {
+        el.scrollTop += el.clientHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(150);
+      const now = await drawn();
+      expect(Math.max(...now)).toBeLessThanOrEqual(cap);
+      most = Math.max(most, now.filter((n) => n > 0).length);
+    }
+    // the last page is drawn, the first has given its pixels back
+    await expect.poll(async () => (await drawn())[pages - 1]).toBeGreaterThan(0);
+    await expect.poll(async () => (await drawn())[0]).toBe(0);
+    expect(most).toBeLessThanOrEqual(4);
+
+    // and back at the top the first page is drawn again
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await expectFirstPage(page);
+  });
+});

@@ -328,10 +328,21 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
 
   // started right after the commit, not after the next paint: the first page is what the reader waits for
   useLayoutEffect(() => {
-    if (!near || !canvas.current) return;
+    const c = canvas.current;
+    if (!c) return;
+    if (!near) {
+      // a page scrolled far away gives its pixels back; it is drawn again when it comes near
+      if (c.width > 0) {
+        release(c);
+        void doc.getPage(number).then(
+          (page) => page.cleanup(),
+          () => undefined,
+        );
+      }
+      return;
+    }
     let task: RenderTask | null = null;
     let gone = false;
-    const c = canvas.current;
     void drawInTurn(async () => {
       if (gone) return;
       const page = await doc.getPage(number);
@@ -343,17 +354,21 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
           : { width: base.width, height: base.height },
       );
       const dpr = Math.min(window.devicePixelRatio || 1, 3);
-      const viewport = page.getViewport({ scale: (cssW / base.width) * dpr });
+      const viewport = page.getViewport({ scale: canvasScale(base, cssW, dpr) });
       const next = document.createElement('canvas');
       next.width = Math.floor(viewport.width);
       next.height = Math.floor(viewport.height);
-      task = page.render({ canvas: next, viewport });
-      await task.promise;
-      if (gone) return;
-      // swap in the finished drawing at once, so zooming never shows a blank page
-      c.width = next.width;
-      c.height = next.height;
-      c.getContext('2d')?.drawImage(next, 0, 0);
+      try {
+        task = page.render({ canvas: next, viewport });
+        await task.promise;
+        if (gone) return;
+        // swap in the finished drawing at once, so zooming never shows a blank page
+        c.width = next.width;
+        c.height = next.height;
+        c.getContext('2d')?.drawImage(next, 0, 0);
+      } finally {
+        release(next);
+      }
     }).catch((e: unknown) => {
       if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException'))
         log.log('pdf page', number, e);
@@ -364,12 +379,37 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
     };
   }, [doc, number, cssW, near]);
 
+  // a reader who leaves gives every page's pixels back at once, not when the collector comes
+  useEffect(() => {
+    const c = canvas.current;
+    return () => {
+      if (c) release(c);
+    };
+  }, []);
+
   return (
     <div ref={box} style={{ ...css.page, width: cssW, height: cssH }} data-page={number}>
       <canvas ref={canvas} style={css.canvas} aria-label={`Хуудас ${number}`} />
     </div>
   );
 });
+
+// A canvas's pixels stay in memory for as long as the canvas lives, at 4 bytes each.
+function release(c: HTMLCanvasElement) {
+  c.width = 0;
+  c.height = 0;
+}
+
+// Zoomed in on a sharp phone screen a page would need hundreds of megabytes; beyond this many pixels
+// it is drawn coarser and stretched (32 MB a page).
+const MAX_CANVAS_PIXELS = 2 ** 23;
+
+/** The drawing scale of a page shown `cssW` wide: the screen's pixels, as far as the cap allows. */
+function canvasScale(base: Size, cssW: number, dpr: number): number {
+  const scale = (cssW / base.width) * dpr;
+  const pixels = base.width * base.height * scale * scale;
+  return pixels > MAX_CANVAS_PIXELS ? scale * Math.sqrt(MAX_CANVAS_PIXELS / pixels) : scale;
+}
 
 function flatten(style: unknown): object {
   if (Array.isArray(style)) return Object.assign({}, ...style.map(flatten));
