@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { pickImage, type PickResult } from '@/platform/imagePicker';
+import { forgetImage, pickImage, type PickResult } from '@/platform/imagePicker';
 import { setLogSink } from '@/platform/log';
 import type { HttpRequest } from '@/platform/http';
 import { readForm } from '@/testing/readForm';
@@ -16,8 +16,9 @@ import {
 
 import { MyAboutScreen } from './MyAboutScreen';
 
-jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn(), forgetImage: jest.fn() }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const forget = forgetImage as jest.MockedFunction<typeof forgetImage>;
 
 const PROFILE = {
   _id: 'u1',
@@ -80,6 +81,7 @@ describe('MyAboutScreen', () => {
   beforeEach(() => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     pick.mockReset();
+    forget.mockReset();
   });
   afterEach(() => {
     alert.mockRestore();
@@ -185,6 +187,23 @@ describe('MyAboutScreen', () => {
     }
     expect(read.mock.calls.map(([uri]) => uri)).toEqual([PICKED.uri, PICKED.uri]);
     read.mockRestore();
+  });
+
+  test('a picture replaced by another, or left with the screen, is let go; the one on screen never', async () => {
+    const second = { ...PICKED, uri: 'blob:http://localhost/2' } as const;
+    pick.mockResolvedValueOnce({ ...PICKED, uri: 'blob:http://localhost/1' });
+    pick.mockResolvedValueOnce(second);
+    await show(() => ({ body: {} }));
+    const change = screen.getByLabelText('Профайл зураг солих');
+    await fireEvent.press(change);
+    await settle();
+    expect(forget).not.toHaveBeenCalled();
+    await fireEvent.press(change);
+    await settle();
+    expect(forget.mock.calls).toEqual([['blob:http://localhost/1']]);
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: second.uri });
+    await act(() => screen.unmount());
+    expect(forget.mock.calls).toEqual([['blob:http://localhost/1'], [second.uri]]);
   });
 
   test('a save pressed while the chosen picture is still being fitted waits for it and sends it', async () => {

@@ -11,7 +11,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { showAlert } from '@/platform/alert';
-import { pickImage, type PickedImage } from '@/platform/imagePicker';
+import { forgetImage, pickImage, type PickedImage } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { SafeAreaView } from '@/platform/safeArea';
 import { color } from '@/presentation/color';
@@ -62,6 +62,14 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
   // what the reader typed or picked before the profile came in is kept, not overwritten
   const edited = useRef(new Set<keyof Record>());
 
+  // the picture the reader chose is let go with the screen (at log-out)
+  useEffect(
+    () => () => {
+      if (picked.current) forgetImage(picked.current.uri);
+    },
+    [],
+  );
+
   // once per creation of the screen
   useEffect(() => {
     void fetchProfile().then((profile) => {
@@ -98,6 +106,7 @@ export function MyAboutScreen({ navigation }: ScreenProps<'MyAbout'>) {
       return;
     }
     const image = { uri: result.uri, fileName: result.fileName, type: result.type };
+    if (picked.current) forgetImage(picked.current.uri);
     picked.current = image;
     edited.current.add('avatar');
     setRecord((r) => ({ ...r, avatar: image.uri }));

@@ -14,13 +14,15 @@ const manipulate = ImageManipulator.manipulate as jest.Mock;
 
 function fakeManipulator(outUri: string) {
   const saveAsync = jest.fn(async () => ({ uri: outUri, width: 0, height: 0 }));
-  type Ctx = { resize: jest.Mock<Ctx, [object]>; renderAsync: jest.Mock };
+  const ref = { saveAsync, release: jest.fn() };
+  type Ctx = { resize: jest.Mock<Ctx, [object]>; renderAsync: jest.Mock; release: jest.Mock };
   const ctx: Ctx = {
     resize: jest.fn((_size: object) => ctx),
-    renderAsync: jest.fn(async () => ({ saveAsync })),
+    renderAsync: jest.fn(async () => ref),
+    release: jest.fn(),
   };
   manipulate.mockReturnValue(ctx);
-  return { ctx, saveAsync };
+  return { ctx, ref, saveAsync };
 }
 
 const asset = (over: object) => ({
@@ -98,6 +100,39 @@ describe('pickImage', () => {
     expect(chosen).toHaveBeenCalledTimes(1);
     expect(ctx.resize).toHaveBeenCalledWith({ width: 600, height: 300 });
     expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format }));
+  });
+
+  test('shrinking in a browser lets go of the chosen file and the drawing, never of the result', async () => {
+    const revoke = jest.fn();
+    const had = URL.revokeObjectURL;
+    URL.revokeObjectURL = revoke;
+    try {
+      const { ctx, ref, saveAsync } = fakeManipulator('blob:http://localhost/small');
+      launch.mockResolvedValue({
+        canceled: false,
+        assets: [asset({ uri: 'blob:http://localhost/chosen', width: 2400, height: 1600 })],
+      });
+      expect(await pickImage()).toMatchObject({ uri: 'blob:http://localhost/small' });
+      expect(revoke.mock.calls).toEqual([['blob:http://localhost/chosen']]);
+      expect(ref.release).toHaveBeenCalledTimes(1);
+      expect(ctx.release).toHaveBeenCalledTimes(1);
+
+      // a save that fails lets go all the same
+      revoke.mockClear();
+      saveAsync.mockRejectedValueOnce(new Error('encoder gone'));
+      expect(await pickImage()).toMatchObject({ kind: 'error' });
+      expect(revoke.mock.calls).toEqual([['blob:http://localhost/chosen']]);
+      expect(ref.release).toHaveBeenCalledTimes(2);
+      expect(ctx.release).toHaveBeenCalledTimes(2);
+
+      // a phone's file address is no browser blob: left to the system
+      revoke.mockClear();
+      launch.mockResolvedValue({ canceled: false, assets: [asset({ width: 2400, height: 1600 })] });
+      await pickImage();
+      expect(revoke).not.toHaveBeenCalled();
+    } finally {
+      URL.revokeObjectURL = had;
+    }
   });
 
   test('a failed shrink is an error', async () => {

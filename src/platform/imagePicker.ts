@@ -48,8 +48,19 @@ async function shrink(uri: string, size: { width: number; height: number }, type
       : type === 'image/webp'
         ? SaveFormat.WEBP
         : SaveFormat.JPEG;
-  const ref = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
-  const saved = await ref.saveAsync({ format, compress: 0.9 });
+  // the context and the drawn picture hold memory (in a browser a canvas and a blob) until released
+  const context = ImageManipulator.manipulate(uri);
+  let saved: { uri: string };
+  try {
+    const ref = await context.resize(size).renderAsync();
+    try {
+      saved = await ref.saveAsync({ format, compress: 0.9 });
+    } finally {
+      ref.release();
+    }
+  } finally {
+    context.release();
+  }
   const outType =
     format === SaveFormat.PNG
       ? 'image/png'
@@ -57,6 +68,16 @@ async function shrink(uri: string, size: { width: number; height: number }, type
         ? 'image/webp'
         : 'image/jpeg';
   return { uri: saved.uri, type: outType };
+}
+
+/**
+ * Lets go of a picture this module returned once nothing shows or sends it any more. In a browser
+ * its address holds the whole file in memory until the page goes; on a phone it is a file in the
+ * cache, which the system clears.
+ */
+export function forgetImage(uri: string): void {
+  if (uri.startsWith('blob:') && typeof URL.revokeObjectURL === 'function')
+    URL.revokeObjectURL(uri);
 }
 
 /**
@@ -77,7 +98,7 @@ export async function pickImage(onChosen?: () => void): Promise<PickResult> {
     const type = asset.mimeType || typeFromName(name) || 'image/jpeg';
     const size = fitWithin(asset.width, asset.height);
     if (!size) return { kind: 'picked', uri: asset.uri, fileName: name, type };
-    const small = await shrink(asset.uri, size, type);
+    const small = await shrink(asset.uri, size, type).finally(() => forgetImage(asset.uri));
     const fileName = small.type === type ? name : withExtension(name, EXT_OF[small.type] ?? 'jpg');
     return { kind: 'picked', uri: small.uri, fileName, type: small.type };
   } catch (error) {
