@@ -12,6 +12,7 @@ import {
   outbox,
   test,
 } from './support/fixtures';
+import { tapInArticle } from './support/article';
 import { Hostile } from './support/hostile';
 import { viewerRequests } from './support/reader';
 
@@ -278,6 +279,45 @@ test.describe('guest', () => {
     expect(foreignRequests(requests, origin)).toEqual([]);
   });
 
+  test('an article is laid out 980 wide and fitted to the screen, and turning the phone keeps the place read to', async ({
+    page,
+    context,
+  }) => {
+    const long = Array.from({ length: 80 }, (_, i) => `<p id="p${i}">Мөр ${i}</p>`).join('');
+    const backend = await Hostile.attach(context);
+    await backend.set([
+      {
+        match: '/get-article/',
+        answer: {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ id: 1, content: long }),
+        },
+      },
+    ]);
+    await skipToHome(page);
+    await page.getByTestId('article-row').first().click();
+    const frame = page.frameLocator('iframe[title="Нийтлэл"]');
+    await expect(frame.locator('#p79')).toBeAttached();
+    const element = page.locator('iframe[title="Нийтлэл"]');
+    const fits = async () => {
+      const box = (await element.boundingBox())!;
+      const inner = await frame.locator('html').evaluate(() => window.innerWidth);
+      return { width: Math.round(box.width), inner };
+    };
+    expect(await fits()).toEqual({ width: page.viewportSize()!.width, inner: 980 });
+
+    await frame.locator('html').evaluate(() => window.scrollTo(0, 1500));
+    await element.evaluate((el) => el.setAttribute('data-seen', '1'));
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await expect.poll(fits).toEqual({ width: height, inner: 980 });
+    // the same frame, still where the reader was
+    await expect(element).toHaveAttribute('data-seen', '1');
+    expect(await frame.locator('html').evaluate(() => window.scrollY)).toBe(1500);
+    await backend.clear();
+  });
+
   test('a script in an article never runs, and the article loads nothing from another host', async ({
     page,
     context,
@@ -362,7 +402,7 @@ test.describe('guest', () => {
       ['#opener', 'https://elsewhere.example/opener'],
     ] as const) {
       const popup = page.waitForEvent('popup');
-      await frame.locator(id).click();
+      await tapInArticle(page, id);
       // the new tab gets no handle on the article's frame, even where the link asks for one
       expect(await (await popup).evaluate(() => window.opener === null)).toBe(true);
       // the harness stops the new tab's load at the door; that it was asked for is enough

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { backendOrigin, apiPath, createReader, expect, logIn, test } from './support/fixtures';
+import { hoverInArticle, tapInArticle } from './support/article';
 import {
   buyAndPay,
   Hostile,
@@ -122,11 +123,10 @@ const ARTICLES_3 = '/get-articles/\\?.*&end=3&$';
 
 async function clickHostileLinks(page: Page, answer: AnswerName) {
   if (answer !== 'html') return;
-  const frame = page.frameLocator('iframe[title="Нийтлэл"]');
   for (const id of ['#zv-js-link', '#zv-js-link-upper', '#zv-js-submit', 'h1']) {
-    await frame.locator(id).first().click({ timeout: 5000 });
+    await tapInArticle(page, id);
   }
-  await frame.locator('div[onmouseover]').first().hover({ timeout: 5000 });
+  await hoverInArticle(page, 'div[onmouseover]');
   await settle(page, 800);
 }
 

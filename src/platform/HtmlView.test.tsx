@@ -181,6 +181,33 @@ describe('browser article view', () => {
     expect(element()).toBe(second);
   });
 
+  test('turning the phone keeps the frame and its place: the page is laid out 980 wide and scaled from outside', async () => {
+    const { container } = await render(<WebHtmlView html={page} />);
+    const frame = () => container.queryAll((i) => i.type === 'iframe')[0]!;
+    const element = () => frame().unstable_fiber!.stateNode as object;
+    const box = container.queryAll((i) => typeof i.props.onLayout === 'function')[0]!;
+    const layout = (width: number, height: number) =>
+      fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    await layout(392, 800);
+    const first = element();
+    const article = srcDoc();
+    expect(frame().props.style).toMatchObject({
+      width: 980,
+      height: 2000,
+      transform: 'scale(0.4)',
+      transformOrigin: '0 0',
+    });
+    await layout(784, 360);
+    expect(element()).toBe(first);
+    expect(srcDoc()).toBe(article);
+    expect(frame().props.style).toMatchObject({ width: 980, height: 450, transform: 'scale(0.8)' });
+    // wide enough: the page takes the width as it is
+    await layout(1200, 700);
+    expect(element()).toBe(first);
+    expect(frame().props.style).toMatchObject({ width: '100%', height: '100%' });
+    expect(frame().props.style.transform).toBeUndefined();
+  });
+
   test('a refresh tag in the article goes dead: it would load another host in the frame', async () => {
     await render(
       <WebHtmlView

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   StyleSheet,
   View,
@@ -39,8 +39,7 @@ export function framePolicy(origin: string | undefined): string {
  * target>` is only a default: a link's own target (`_self`, a frame's name) would load another
  * host's page inside the app's article.
  */
-export function frameDocument(html: string, width: number, origin?: string): string {
-  const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
+export function frameDocument(html: string, origin?: string): string {
   const doc = new DOMParser().parseFromString(withoutRefresh(html), 'text/html');
   // the opened page gets no handle on the frame: rel="opener" would let it load another page there
   for (const link of doc.querySelectorAll('a, area')) {
@@ -63,19 +62,32 @@ export function frameDocument(html: string, width: number, origin?: string): str
     element('meta', { charset: 'utf-8' }),
     element('meta', { 'http-equiv': 'Content-Security-Policy', content: framePolicy(origin) }),
     element('base', { target: '_blank' }),
-    element('style', {}, `html{zoom:${zoom.toFixed(3)};overflow-x:hidden;scrollbar-width:none}`),
+    element('style', {}, 'html{overflow-x:hidden;scrollbar-width:none}'),
   );
   return `<!doctype html>${doc.documentElement.outerHTML}`;
 }
 
 /** An HTML text from the backend in a sandboxed frame. */
 export function HtmlView({ html, resourceOrigin, style }: HtmlViewProps) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
-  const doc = useMemo(
-    () => frameDocument(html, width, resourceOrigin),
-    [html, width, resourceOrigin],
-  );
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox({ width: Math.round(width), height: Math.round(height) });
+  };
+  // the document does not depend on the width, so turning the phone keeps the reader's place
+  const doc = useMemo(() => frameDocument(html, resourceOrigin), [html, resourceOrigin]);
+  const scale = box.width > 0 ? Math.min(1, box.width / LAYOUT_WIDTH) : 1;
+  const frameStyle: CSSProperties =
+    scale < 1
+      ? {
+          ...css.frame,
+          flex: 'none',
+          width: LAYOUT_WIDTH,
+          height: box.height / scale,
+          transform: `scale(${scale})`,
+          transformOrigin: '0 0',
+        }
+      : css.frame;
   // The frame loads its document once; any later load means it was moved to another page after all,
   // so the article is put back in a new frame.
   const [restored, setRestored] = useState(0);
@@ -99,10 +111,14 @@ export function HtmlView({ html, resourceOrigin, style }: HtmlViewProps) {
         srcDoc={doc}
         sandbox={SANDBOX}
         referrerPolicy="no-referrer"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        style={frameStyle}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const css = { frame: { border: 0, width: '100%', height: '100%', flex: 1 } } satisfies Record<
+  string,
+  CSSProperties
+>;
