@@ -261,6 +261,25 @@ test.describe('guest', () => {
     expect(mail.body).toContain(`Нэвтрэх нэр: ${user}`);
   });
 
+  test('a sign-up that cannot reach the backend says so in a browser dialog and keeps the form', async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await openLogin(page);
+    await button(page, 'Бүртгүүлэх').click();
+    await page.route('**/plugins/mauth/register/**', (route) => route.abort('connectionrefused'));
+    await field(page, 'Хэрэглэгчийн нэр').fill('nobody');
+    await field(page, 'И-мэйл хаяг').fill('nobody@example.com');
+    await button(page, 'Бүртгүүлэх').click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]!.trim()).not.toBe('');
+    await expect(field(page, 'И-мэйл хаяг')).toHaveValue('nobody@example.com');
+  });
+
   test('password reset shows its success text and the backend mails the reader; the page asks no other host', async ({
     page,
     origin,
