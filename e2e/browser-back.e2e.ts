@@ -60,6 +60,15 @@ test("a guest goes back screen by screen, the app's own back leaves no entry beh
   await expect(guestHome(page)).toBeVisible();
   await expect(page).toHaveURL(`${origin}/`);
 
+  // two entries at once (a long press on the back button picks one further back): two screens
+  await button(page, 'Нэвтрэх').click();
+  await button(page, 'Бүртгүүлэх').click();
+  await expect(page.getByPlaceholder('И-мэйл хаяг', { exact: true }).filter(visible)).toBeVisible();
+  await page.evaluate(() => window.history.go(-2));
+  await expect(guestHome(page)).toBeVisible();
+  await expect(loginField(page)).toHaveCount(0);
+  await expect.poll(() => entryIndex(page)).toBe(home);
+
   // back by the screen's own button: the browser is back where the home stood
   await button(page, 'Нэвтрэх').click();
   await expect(loginField(page)).toBeVisible();
