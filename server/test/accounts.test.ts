@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { redactUrl } from '../app';
 import {
   Client,
   PNG_1PX,
@@ -35,6 +36,8 @@ describe('login and session', () => {
       assert.equal(res.headers.get('x-relay-set-cookie'), null);
       const profile = await me(c);
       assert.equal(profile.body._id !== undefined, true);
+      // a reader's own answers must not be kept by any cache
+      assert.equal(profile.headers.get('cache-control'), 'no-store');
       assert.equal(profile.body.firstname, 'Болд');
       assert.match(profile.body.avatar, /^\//);
       // the public id is not the cookie's secret value
@@ -54,6 +57,24 @@ describe('login and session', () => {
       assert.equal(res.body.sessionId, undefined);
       assert.deepEqual(res.headers.getSetCookie(), []);
       assert.equal((await me(c)).body._id, undefined);
+    }
+  });
+
+  test('the session cookie is Secure exactly when the public origin is https', async () => {
+    for (const [publicOrigin, secure] of [
+      ['https://zorvil.example', true],
+      ['http://zorvil.example', false],
+    ] as const) {
+      const other = await start({ publicOrigin });
+      try {
+        const c = new Client(other.base);
+        const login = await c.login('demo', 'demo12345');
+        const out = await c.get(api('/plugins/mauth/logout/'));
+        for (const cookie of [login.headers.getSetCookie()[0]!, out.headers.getSetCookie()[0]!])
+          assert.equal(/; Secure(;|$)/.test(cookie), secure, `${publicOrigin}: ${cookie}`);
+      } finally {
+        await other.close();
+      }
     }
   });
 
@@ -223,6 +244,27 @@ describe('password change', () => {
     assert.equal((await me(other)).body._id, undefined, 'other devices are signed out');
   });
 
+  test('a change retires a mailed reset password that was never used', async () => {
+    const c = new Client(srv.base);
+    await c.form(api('/plugins/mauth/register/'), {
+      username: 'enkhee',
+      email: 'enkhee@example.com',
+    });
+    const password = passwordFromMail((await outbox(srv.base))[0]!.body);
+    await c.form(api('/plugins/mauth/forgot-password/'), { login_with: 'enkhee' });
+    const mailed = passwordFromMail((await outbox(srv.base))[0]!.body);
+    assert.notEqual(mailed, password);
+    await c.login('enkhee', password);
+    const res = await c.form(api('/plugins/mauth/change-password/'), [
+      ['old', password],
+      ['new', 'Changed123'],
+      ['new2', 'Changed123'],
+    ]);
+    assert.ok(res.body.success, res.text);
+    assert.ok((await new Client(srv.base).login('enkhee', mailed)).body.error);
+    assert.ok((await new Client(srv.base).login('enkhee', 'Changed123')).body.sessionId);
+  });
+
   test('without a session it is refused', async () => {
     const res = await new Client(srv.base).form(api('/plugins/mauth/change-password/'), {
       old: 'a',
@@ -279,6 +321,9 @@ describe('profile edit', () => {
     assert.match(profile.avatar, /^\/files\/avatars\/[a-f0-9]{32}\.png$/);
     const picture = await fetch(srv.base + profile.avatar);
     assert.equal(picture.headers.get('content-type'), 'image/png');
+    // uploaded bytes: a browser must neither guess another type nor run them
+    assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(picture.headers.get('content-security-policy'), "default-src 'none'; sandbox");
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
 
     // a new picture replaces the old file, which is gone from the server
@@ -290,6 +335,30 @@ describe('profile edit', () => {
     assert.notEqual(next, profile.avatar);
     assert.equal((await fetch(srv.base + next)).status, 200);
     assert.equal((await fetch(srv.base + profile.avatar)).status, 404);
+  });
+
+  test('a save without a picture keeps the stored avatar', async () => {
+    const c = await freshReader('khulan');
+    const edit = (form: FormData) => c.multipart(api('/plugins/mauth/profile-edit/'), form);
+    await edit(
+      profileForm((f) => {
+        f.set('email', 'khulan@example.com');
+        f.append('avatar', new Blob([PNG_1PX]), 'me.png');
+      }),
+    );
+    const avatar = (await me(c)).body.avatar as string;
+    assert.match(avatar, /^\/files\/avatars\/[a-f0-9]{32}\.png$/);
+    const texts = await edit(
+      profileForm((f) => {
+        f.set('email', 'khulan@example.com');
+        f.set('firstname', 'Хулан');
+      }),
+    );
+    assert.ok(texts.body.success, texts.text);
+    const profile = (await me(c)).body;
+    assert.equal(profile.firstname, 'Хулан');
+    assert.equal(profile.avatar, avatar);
+    assert.equal((await fetch(srv.base + avatar)).status, 200);
   });
 
   test('refused edits change nothing', async () => {
@@ -432,4 +501,18 @@ test('no log line holds a password, the secret, a cookie or an Authorization val
   ])
     assert.ok(!log.includes(hidden), hidden);
   assert.ok(log.includes('__secret__=[redacted]'));
+});
+
+test('logged addresses lose every secret value, however often it is given', () => {
+  for (const [url, logged] of [
+    [
+      '/plugins/mauth/me/?__secret__=one&x=1&__secret__=two',
+      '/plugins/mauth/me/?__secret__=[redacted]&x=1&__secret__=[redacted]',
+    ],
+    [
+      '/plugins/mauth/me/?__secret__=one&%5F%5Fsecret%5F%5F=two',
+      '/plugins/mauth/me/?__secret__=[redacted]&__secret__=[redacted]',
+    ],
+  ] as const)
+    assert.equal(redactUrl(url), logged);
 });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import {
   Client,
   PNG_1PX,
@@ -19,8 +19,8 @@ import {
 } from './harness';
 
 /** A server that is not listening yet and logs nothing, on a fresh data folder. */
-const quietServer = () =>
-  buildServer({ secret: SECRET, seedDays: 2, logger: false, dataDir: tempDir() });
+const quietServer = (overrides: Partial<ServerOptions> = {}) =>
+  buildServer({ secret: SECRET, seedDays: 2, logger: false, ...overrides, dataDir: tempDir() });
 
 /** A GET with a Host header of our choosing, which fetch does not let a caller set. */
 function getWithHost(
@@ -179,6 +179,25 @@ describe('browser access', () => {
           });
           assert.equal(res.statusCode, status, `${url} from ${remoteAddress}`);
         }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('behind a trusted proxy the outbox still judges the connection, not the forwarded-for claim', async () => {
+    const app = await quietServer({ trustProxy: true });
+    try {
+      for (const [remoteAddress, forwardedFor, status] of [
+        ['192.168.1.7', '127.0.0.1', 403],
+        ['127.0.0.1', '192.168.1.7', 200],
+      ] as const) {
+        const res = await app.inject({
+          url: '/dev/outbox.json',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+        assert.equal(res.statusCode, status, `from ${remoteAddress} for ${forwardedFor}`);
       }
     } finally {
       await app.close();
