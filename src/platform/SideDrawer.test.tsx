@@ -1,7 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StatusBar, Text, View } from 'react-native';
+import {
+  Dimensions,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createSideDrawerNavigator, type SideDrawerContentProps } from './SideDrawer';
@@ -162,5 +170,20 @@ describe('side drawer', () => {
     expect(screen.getByText('First title')).toBeTruthy();
     expect(screen.getByText('first count 1')).toBeTruthy();
     expect(created).toEqual(['first', 'second']);
+  });
+
+  test('comes in from the left and covers the full width of the window', async () => {
+    await renderDrawer();
+    const { width } = Dimensions.get('window');
+    const style = StyleSheet.flatten(
+      screen.getByTestId('side-drawer', { includeHiddenElements: true }).props.style as never,
+    ) as ViewStyle;
+    const [shift] = (style.transform ?? []) as { translateX?: number }[];
+    // closed, it waits one whole width off the left edge, to slide in from there
+    expect({ left: style.left, width: style.width, translateX: shift?.translateX }).toEqual({
+      left: 0,
+      width,
+      translateX: -width,
+    });
   });
 });

@@ -6,6 +6,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import { color } from './color';
 import { DownloadLoading } from './DownloadLoading';
+import { Loader } from './Loader';
 import { MaterialHeaderButtons } from './MaterialHeaderButtons';
 import { MyInput } from './MyInput';
 import { MyText } from './MyText';
@@ -68,6 +69,28 @@ describe('MyTouchableOpacity', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(flat(screen.getByText('Унших')).fontFamily).toBe('Arial');
   });
+
+  test('style1 styles the label, style the frame', async () => {
+    await renderWithProviders(
+      <MyTouchableOpacity
+        name="Илгээх"
+        style={{ backgroundColor: color.primary }}
+        style1={{ color: color.white }}
+      />,
+    );
+    const label = flat(screen.getByText('Илгээх'));
+    expect(label.color).toBe(color.white);
+    expect(label.backgroundColor).toBeUndefined();
+    expect(flat(screen.getByRole('button')).backgroundColor).toBe(color.primary);
+  });
+});
+
+test('Loader: an indicator in the palette blue over the whole parent', async () => {
+  await render(<Loader />);
+  const cover = screen.getByTestId('loader');
+  expect(flat(cover)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+  const [indicator] = cover.children as { type: string; props: { color?: string } }[];
+  expect(indicator).toMatchObject({ type: 'ActivityIndicator', props: { color: color.blue } });
 });
 
 describe('DownloadLoading', () => {

@@ -62,6 +62,15 @@ describe('PaymentList', () => {
     ]);
   });
 
+  test('a link with blanks around it opens trimmed, as it was checked', async () => {
+    const data = { urls: [opt('Qpay', ' \n https://qpay.test/i/2\t ')] };
+    await renderWithProviders(
+      <PaymentList navigation={fakeNavigation() as never} route={route({ data })} />,
+    );
+    await fireEvent.press(screen.getByLabelText('Qpay'));
+    expect(open.mock.calls).toEqual([['https://qpay.test/i/2']]);
+  });
+
   test('only web pictures are drawn as logos', async () => {
     const data = {
       urls: [

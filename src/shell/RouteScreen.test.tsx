@@ -8,6 +8,8 @@ import { App } from './App';
 
 // Every screen becomes a stand-in that shows its route's name and offers the store's operations,
 // so these tests see only the route table and the session, whatever the real screens do.
+// The last one drawn leaves its navigation here, for tests that walk the routes.
+const mockLastNavigation: { current?: { navigate: (name: string) => void } } = {};
 function mockStandIn(exportName: string) {
   const { Pressable, Text, View } =
     jest.requireActual<typeof import('react-native')>('react-native');
@@ -24,6 +26,7 @@ function mockStandIn(exportName: string) {
     };
   }) {
     const { setIsLoggedIn, logOut, forgetPass } = useUser();
+    if (navigation) mockLastNavigation.current = navigation;
     return (
       <View>
         <Text testID="route">{route?.name ?? exportName}</Text>
@@ -221,5 +224,72 @@ describe('route table and session check', () => {
     }
     expect(counts).toEqual([1, 2, 2, 3]);
     expect(shownRoutes()).toEqual(['Onboard']);
+  });
+
+  type HostNode = {
+    type: string;
+    props: Record<string, unknown>;
+    parent: HostNode | null;
+    children: (HostNode | string)[];
+  };
+  const descendants = (n: HostNode): HostNode[] =>
+    n.children.flatMap((c) => (typeof c === 'string' ? [] : [c, ...descendants(c)]));
+
+  /** The header as the native stack hands it to the platform for the screen of this route. */
+  async function headerOf(name: string) {
+    await act(() => mockLastNavigation.current?.navigate(name));
+    await settle();
+    // the page of Home1 is the drawer, which shows its own home
+    const shownName = name === 'Home1' ? 'Home2' : name;
+    const label = screen
+      .getAllByTestId('route', { includeHiddenElements: true })
+      .find((t) => t.props.children === shownName) as unknown as HostNode;
+    let page: HostNode | null = label;
+    while (page && page.type !== 'RNSScreen') page = page.parent;
+    const config = descendants(page!).find((n) => n.type === 'RNSScreenStackHeaderConfig')!;
+    const { hidden, hideBackButton, backTitleVisible } = config.props;
+    // headerLeft's element, when it gives one, is placed as a left subview
+    const left = descendants(config).some(
+      (n) => n.type === 'RNSScreenStackHeaderSubview' && n.props.type === 'left',
+    );
+    return { shown: !hidden, hideBackButton, backTitleVisible, left };
+  }
+
+  const none = { shown: false };
+  // the back control shows only its arrow, never the previous screen's title
+  const arrowOnly = { shown: true, hideBackButton: false, backTitleVisible: false, left: false };
+
+  test.each([
+    ['Onboard', none],
+    ['Feature', arrowOnly],
+    ['Home', { shown: true, hideBackButton: true, left: false }],
+    ['Login', none],
+    ['Reset', none],
+    ['Reset1', none],
+    ['Sign Up', none],
+    ['Intro', arrowOnly],
+  ])('guest route %s has its header options', async (name, expected) => {
+    await start(guest);
+    expect(await headerOf(name)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['Home1', none],
+    ['Scan', none],
+    ['Notifications', arrowOnly],
+    ['Search', arrowOnly],
+    ['AllNews', arrowOnly],
+    ['MyNewsSearch', arrowOnly],
+    ['Buy1', arrowOnly],
+    ['Buy', arrowOnly],
+    ['Read', arrowOnly],
+    ['PaymentList', arrowOnly],
+    ['Feature', arrowOnly],
+    ['More1', none],
+    ['Intro', arrowOnly],
+  ])("reader's route %s has its header options", async (name, expected) => {
+    await start(reader);
+    await waitFor(() => expect(shownRoutes()).toContain('Home2'));
+    expect(await headerOf(name)).toMatchObject(expected);
   });
 });

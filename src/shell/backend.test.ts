@@ -1,3 +1,4 @@
+import type { HttpRequest } from '@/platform/http';
 import { readForm } from '@/testing/readForm';
 import { nodeTransport, startRecordingServer } from '@/testing/recordingServer';
 
@@ -17,6 +18,13 @@ describe('requests as they reach the backend', () => {
   });
   afterAll(() => srv.close());
   afterEach(() => jest.restoreAllMocks());
+
+  const handed: HttpRequest[] = [];
+  const recorded = () =>
+    createBackend(srv.origin, S, (req) => {
+      handed.push(req);
+      return nodeTransport(req);
+    });
 
   const table: [string, () => Promise<unknown>, string, string, string | null, string | null][] = [
     [
@@ -169,6 +177,20 @@ describe('requests as they reach the backend', () => {
     expect(body === null ? r.body.length : r.body.toString('utf8')).toBe(body === null ? 0 : body);
     // the app sets no header of its own beyond Content-Type
     expect(Object.keys(r.headers).filter((h) => /^(authorization|x-)/i.test(h))).toEqual([]);
+  });
+
+  // the names as the app hands them over, before networking adds its own (Host, Content-Length)
+  test.each([
+    ['a GET sends no header at all', () => requests.me(recorded()), []],
+    [
+      'a form POST sends only Content-Type',
+      () => requests.login('Bold', 'pw', recorded()),
+      ['Content-Type'],
+    ],
+  ])('%s', async (_name, send, names) => {
+    handed.length = 0;
+    await send();
+    expect(handed.map((r) => Object.keys(r.headers))).toEqual([names]);
   });
 
   test.each([
