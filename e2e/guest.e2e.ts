@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   createReader,
@@ -50,6 +50,22 @@ async function openLogin(page: Page) {
   await skipToHome(page);
   await button(page, 'Нэвтрэх').click();
   await expect(field(page, 'Нууц үг')).toBeVisible();
+}
+
+/** The backend answers every article with `content`, until `clear()` of what it returns. */
+async function serveArticle(context: BrowserContext, content: string) {
+  const backend = await Hostile.attach(context);
+  await backend.set([
+    {
+      match: '/get-article/',
+      answer: {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 1, content }),
+      },
+    },
+  ]);
+  return backend;
 }
 
 test.describe('guest', () => {
@@ -303,17 +319,7 @@ test.describe('guest', () => {
     context,
   }) => {
     const long = Array.from({ length: 80 }, (_, i) => `<p id="p${i}">Мөр ${i}</p>`).join('');
-    const backend = await Hostile.attach(context);
-    await backend.set([
-      {
-        match: '/get-article/',
-        answer: {
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ id: 1, content: long }),
-        },
-      },
-    ]);
+    const backend = await serveArticle(context, long);
     await skipToHome(page);
     await page.getByTestId('article-row').first().click();
     const frame = page.frameLocator('iframe[title="Нийтлэл"]');
@@ -367,17 +373,7 @@ test.describe('guest', () => {
       '<a id="spelled" href="https://elsewhere.example/spelled" target="&#95;self">энд</a>' +
       '<a id="opener" href="https://elsewhere.example/opener" rel="opener">нээгч</a>';
     // the backend itself answers the article with this body
-    const backend = await Hostile.attach(context);
-    await backend.set([
-      {
-        match: '/get-article/',
-        answer: {
-          status: 200,
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ id: 1, content: hostile }),
-        },
-      },
-    ]);
+    const backend = await serveArticle(context, hostile);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
