@@ -1,6 +1,6 @@
 import { ARTICLES, CATEGORY_CAPTIONS } from './content';
 import { hashPassword, randomToken } from './crypto';
-import { addDays, addMonths, localDate } from './dates';
+import { addDays, localDate } from './dates';
 import { getMeta, setMeta, type DB } from './db';
 import type { ServerOptions } from './config';
 import { PACKAGES, expiryOf } from './packages';
@@ -77,13 +77,14 @@ export async function seedIfFresh(db: DB, opts: ServerOptions): Promise<void> {
       ),
     );
 
-    // a paid month that includes today, and an unpaid single issue from earlier
+    // a paid month that includes today, and an unpaid single issue from earlier. A month is 28
+    // days at the least and its end is not covered, so it starts 27 days back.
     const insertOrder = db.prepare(
       `INSERT INTO orders (user_id, package_id, from_date, expired_date, price, status, pay_token, paid_via, created_at, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const month = PACKAGES.get(8)!;
-    const monthFrom = addDays(addMonths(today, -1), 1);
+    const monthFrom = addDays(today, -27);
     insertOrder.run(
       ids[0],
       month.id,

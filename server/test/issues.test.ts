@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
-import { addDays, addMonths, localDate } from '../dates';
+import { addDays, localDate } from '../dates';
 import { Client, SECRET, api, list, start, type Started } from './harness';
 
 let srv: Started;
@@ -103,7 +103,7 @@ describe('issue lists', () => {
   });
 
   test('is_user_bought follows the paid order of the session reader only', async () => {
-    const paidFrom = addDays(addMonths(today(), -1), 1);
+    const paidFrom = addDays(today(), -27);
     const demoItems = (await demo.get(list('news-list', 1, 60))).body as {
       publish_date: string;
       is_user_bought: boolean;
@@ -369,4 +369,30 @@ describe('pictures', () => {
     assert.equal((await fetch(`${srv.base}/files/covers/999999.png`)).status, 404);
     assert.equal((await fetch(`${srv.base}/files/covers/../../zorvil.sqlite`)).status, 404);
   });
+});
+
+test('the demo reader owns the issue of the day the data is seeded, also at a month end', async () => {
+  // a month back from these days is clamped to a shorter month
+  for (const day of [
+    new Date(2021, 3, 30, 12),
+    new Date(2021, 1, 28, 12),
+    new Date(2024, 1, 29, 12),
+  ]) {
+    const seeded = await start({ now: () => day, seedDays: 3 });
+    try {
+      const c = new Client(seeded.base);
+      await c.login('demo', 'demo12345');
+      const items = (await c.get(list('news-list', 1, 3))).body as {
+        publish_date: string;
+        is_user_bought: boolean;
+      }[];
+      assert.equal(items[0]!.publish_date, localDate(day));
+      assert.ok(
+        items.every((i) => i.is_user_bought),
+        JSON.stringify(items),
+      );
+    } finally {
+      await seeded.close();
+    }
+  }
 });

@@ -1,5 +1,6 @@
 /**
- * @jest-environment ./src/purchase/testing/berlinTimeEnvironment.js
+ * @jest-environment ./src/testing/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import { issueCount, PACKAGES } from './packages';
 import { periodText } from './period';

@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./src/testing/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Asia/Ulaanbaatar"}
+ */
+// A zone without daylight saving: whole days stay whole wherever the tests run.
 import { periodText } from './period';
 
 describe('period text of the single-issue summary', () => {
