@@ -121,6 +121,47 @@ test('a " 1 сар" subscription from a picked day shows in the order history wi
   await expect(order).toContainText('Хүлээгдэж буй');
 });
 
+test('the last day of a six-week month can be picked on a tall, a small and a turned screen', async ({
+  context,
+  page,
+}) => {
+  // the next month whose 30th sits alone on a sixth row, with weeks from Monday
+  const now = new Date();
+  let ahead = 0;
+  const sixWeeks = (d: Date) => {
+    const lead = (d.getDay() + 6) % 7;
+    const days = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+    return days >= 30 && lead + 30 > 35;
+  };
+  while (!sixWeeks(new Date(now.getFullYear(), now.getMonth() + ahead, 1))) ahead++;
+  const last = new Date(now.getFullYear(), now.getMonth() + ahead, 30);
+  const monthLater = new Date(last.getFullYear(), last.getMonth() + 1, 30);
+
+  await startLoggedIn(context, page);
+  await page.getByLabel('Цэс', { exact: true }).click();
+  await page.getByLabel('Сонин захиалах', { exact: true }).click();
+
+  for (const [n, viewport] of [
+    { width: 412, height: 915 },
+    { width: 320, height: 568 },
+    { width: 915, height: 412 },
+  ].entries()) {
+    await page.setViewportSize(viewport);
+    await page.getByLabel('1 сар', { exact: true }).click();
+    const dialog = page.getByRole('dialog').last();
+    // later it opens on the day picked before
+    if (n === 0) for (let i = 0; i < ahead; i++) await dialog.getByLabel('Дараах сар').click();
+    // a click that would land on the buttons below the calendar fails here
+    await dialog.getByText('30', { exact: true }).first().click();
+    await expect(page.getByTestId('date-picker-value')).toHaveText(
+      `${last.getFullYear()} оны ${last.getMonth() + 1}-р сарын 30`,
+    );
+    await dialog.getByText('Хадгалах', { exact: true }).click();
+    await expect(page.getByTestId('package-8')).toContainText(ymd(last));
+    await expect(page.getByTestId('package-8')).toContainText(ymd(monthLater));
+  }
+});
+
 test('on a slow link the date dialog shows a spinner until its code comes, and a tap beside it closes it', async ({
   context,
   page,

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { Calendar, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
@@ -209,6 +209,10 @@ export function calendarTheme(outer: MD3Theme, colors: DatePickerColors, bold = 
 
 type Picked = { date?: Date; startDate?: Date; endDate?: Date };
 
+// The single calendar's height for a month of six weeks: its buttons and weekday names (112), the
+// month's top margin (12) and six rows of 52. Every month gets it, so the dialog keeps its size.
+const SINGLE_CALENDAR_HEIGHT = 112 + 12 + 6 * 52;
+
 /**
  * A date dialog: one date ("single") or a start and an end ("range"), returned on "Хадгалах" and
  * nothing on cancel. The header and the confirm button sit outside the calendar so that the screen's
@@ -252,11 +256,12 @@ function Dialog(props: DatePickerProps) {
 
   const headerText = textOn(colors.header);
   const background = colors.background ?? outer.colors.surface;
-  const box = {
-    width: Math.min(window.width - 32, 400),
-    height: Math.min(window.height - 64, props.mode === 'range' ? 600 : 520),
-    backgroundColor: background,
-  };
+  // The range calendar scrolls by itself. The single one does not, so its dialog is as tall as the
+  // calendar needs, and on a short window the calendar scrolls inside the dialog.
+  const box =
+    props.mode === 'range'
+      ? { width: Math.min(window.width - 32, 400), height: Math.min(window.height - 64, 600) }
+      : { width: Math.min(window.width - 32, 400), maxHeight: window.height - 64 };
 
   return (
     <View style={styles.root}>
@@ -265,7 +270,7 @@ function Dialog(props: DatePickerProps) {
         onPress={onDismiss}
         accessible={false}
       />
-      <View style={[styles.box, box]} testID="date-picker">
+      <View style={[styles.box, box, { backgroundColor: background }]} testID="date-picker">
         <View
           style={[styles.header, { backgroundColor: colors.header }]}
           testID="date-picker-header"
@@ -287,18 +292,22 @@ function Dialog(props: DatePickerProps) {
                 }`}
           </Text>
         </View>
-        <View style={styles.calendar}>
-          <ThemeProvider theme={theme}>
-            {props.mode === 'single' ? (
-              <Calendar
-                locale={LOCALE}
-                mode="single"
-                date={picked.date}
-                dateMode="start"
-                startWeekOnMonday
-                onChange={({ date }) => setPicked({ date })}
-              />
-            ) : (
+        <ThemeProvider theme={theme}>
+          {props.mode === 'single' ? (
+            <ScrollView style={styles.singleScroll} testID="date-picker-scroll">
+              <View style={styles.single}>
+                <Calendar
+                  locale={LOCALE}
+                  mode="single"
+                  date={picked.date}
+                  dateMode="start"
+                  startWeekOnMonday
+                  onChange={({ date }) => setPicked({ date })}
+                />
+              </View>
+            </ScrollView>
+          ) : (
+            <View style={styles.calendar}>
               <Calendar
                 locale={LOCALE}
                 mode="range"
@@ -307,9 +316,9 @@ function Dialog(props: DatePickerProps) {
                 startWeekOnMonday
                 onChange={({ startDate, endDate }) => setPicked({ startDate, endDate })}
               />
-            )}
-          </ThemeProvider>
-        </View>
+            </View>
+          )}
+        </ThemeProvider>
         <View style={styles.footer}>
           <Button
             mode="text"
@@ -344,7 +353,9 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 14 },
   title: { fontSize: 13, fontWeight: 'bold', marginBottom: 6 },
   picked: { fontSize: 20, fontWeight: 'bold' },
-  calendar: { flex: 1 },
+  calendar: { flex: 1, overflow: 'hidden' },
+  singleScroll: { flexGrow: 0, flexShrink: 1 },
+  single: { height: SINGLE_CALENDAR_HEIGHT, overflow: 'hidden' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
   bold: { fontWeight: 'bold' },
 });
