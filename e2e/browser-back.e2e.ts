@@ -78,6 +78,30 @@ test("a guest goes back screen by screen, the app's own back leaves no entry beh
   await leavesTheApp(page);
 });
 
+test('a #fragment typed into the address keeps the screens; back takes it away, then goes on screen by screen', async ({
+  page,
+  origin,
+}) => {
+  await skipToGuestHome(page);
+  await button(page, 'Нэвтрэх').click();
+  await button(page, 'Бүртгүүлэх').click();
+  const signUp = page.getByPlaceholder('И-мэйл хаяг', { exact: true }).filter(visible);
+  await expect(signUp).toBeVisible();
+
+  await page.evaluate(() => (window.location.hash = 'top'));
+  await expect(page).toHaveURL(`${origin}/#top`);
+  await expect(signUp).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(`${origin}/`);
+  await expect(signUp).toBeVisible();
+  await page.goBack();
+  await expect(loginField(page)).toBeVisible();
+  await page.goBack();
+  await expect(guestHome(page)).toBeVisible();
+  await leavesTheApp(page);
+});
+
 test('after a reload deep in the app it starts anew, and back goes only as far as its screens', async ({
   page,
   origin,

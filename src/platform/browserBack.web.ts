@@ -21,6 +21,12 @@ type StateLike = {
   routes?: readonly { state?: StateLike }[];
 };
 
+const fieldsOf = (entry: unknown): Record<string, unknown> =>
+  entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+
+/** Whether the entry is one of ours: the page's own (step 0) or a step on top of it. */
+const isOurs = (entry: unknown) => KEY in fieldsOf(entry);
+
 /** The entry's step number; 0 for the page's own entry. */
 function stepOf(entry: unknown): number {
   const n =
@@ -43,6 +49,9 @@ function backSteps(state: StateLike | undefined): number {
 export function followBrowserBack(navigation: BackNavigation): () => void {
   // the step of a traversal of our own that has not landed yet
   let landing: number | null = null;
+  // the page's own entry is marked, so that an entry the app did not make can be told apart
+  if (!isOurs(window.history.state))
+    window.history.replaceState({ ...fieldsOf(window.history.state), [KEY]: 0 }, '');
   // the step of the entry we last knew we were on
   let here = stepOf(window.history.state);
 
@@ -66,6 +75,12 @@ export function followBrowserBack(navigation: BackNavigation): () => void {
   };
 
   const onPopState = (event: PopStateEvent) => {
+    if (!isOurs(event.state)) {
+      // a new #fragment in the address (or an entry from before the app): the reader stays where
+      // they are, and the entry counts as the step they are on
+      window.history.replaceState({ ...fieldsOf(event.state), [KEY]: here }, '');
+      return;
+    }
     const at = stepOf(event.state);
     if (landing !== null && at === landing) {
       landing = null;
