@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // the page is Mongolian: browsers must not offer to translate it from English
+    lang: 'mn',
     favicon: './src/images/icon.png',
   },
   updates: {

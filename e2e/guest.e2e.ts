@@ -76,6 +76,7 @@ test.describe('guest', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByText(SLIDE_TITLE).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'mn');
     const skip = button(page, 'Алгасах');
     await expect(skip).toBeVisible();
 
