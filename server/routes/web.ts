@@ -109,6 +109,18 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!st) throw new HttpError(404, 'web app not built');
     }
     const ext = path.extname(target).toLowerCase();
+    if (ext === '.html') {
+      // the build calls the backend at the public origin only: a page opened under another name
+      // (localhost for 127.0.0.1) would load and then reach nothing, so it is sent there
+      const own = new URL(ctx.origin());
+      let asked: string | undefined;
+      try {
+        asked = new URL(`${own.protocol}//${req.host}`).host;
+      } catch {
+        asked = undefined;
+      }
+      if (asked !== own.host) return reply.redirect(ctx.origin() + req.url, 308);
+    }
     reply
       .type(TYPES[ext] ?? 'application/octet-stream')
       .header(

@@ -27,13 +27,15 @@ function getWithHost(
   base: string,
   pathname: string,
   host: string,
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; location?: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(base + pathname, { headers: { host } }, (res) => {
         let body = '';
         res.setEncoding('utf8').on('data', (d: string) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode!, body }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, body, location: res.headers.location }),
+        );
       })
       .on('error', reject);
   });
@@ -238,6 +240,15 @@ describe('browser access', () => {
       assert.equal(index.headers.get('content-type'), 'text/html; charset=utf-8');
       assert.match(await index.text(), /<title>app<\/title>/);
       assert.match(await (await get('/some/route')).text(), /<title>app<\/title>/);
+      // under another name of this machine the page is sent to the public origin; files are not
+      const port = new URL(srv.base).port;
+      for (const p of ['/', '/some/route?x=1']) {
+        const moved = await getWithHost(srv.base, p, `localhost:${port}`);
+        assert.equal(moved.status, 308, p);
+        assert.equal(moved.location, srv.base + p);
+      }
+      assert.equal((await getWithHost(srv.base, '/_expo/app.js', `localhost:${port}`)).status, 200);
+      assert.equal((await getWithHost(srv.base, '/', `127.0.0.1:${port}`)).status, 200);
       const js = await get('/_expo/app.js');
       assert.match(js.headers.get('content-type')!, /javascript/);
       assert.equal((await get('/_expo/missing.js')).status, 404);
