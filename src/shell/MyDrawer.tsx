@@ -4,6 +4,7 @@ import { createSideDrawerNavigator } from '@/platform/SideDrawer';
 import { MaterialHeaderButtons } from '@/presentation/MaterialHeaderButtons';
 import { withPaper } from '@/presentation/withPaper';
 
+import { headedScreenLayout } from './headedScreenLayout';
 import { headerless } from './LoadingBack';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigationTypes';
@@ -38,6 +39,7 @@ export function MyDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <MenuScreen navigation={props.navigation} />}
+      screenLayout={headedScreenLayout}
       screenOptions={({ navigation }) => ({
         headerShown: true,
         // the menu button on every drawer screen; screens may set their own

@@ -245,24 +245,38 @@ describe('route table and session check', () => {
       .getAllByTestId('route', { includeHiddenElements: true })
       .find((t) => t.props.children === shownName) as unknown as HostNode;
     let page: HostNode | null = label;
-    while (page && page.type !== 'RNSScreen') page = page.parent;
+    // the content keeps above the system's navigation bar when a view between it and the page
+    // takes the bottom inset
+    let aboveBar = false;
+    while (page && page.type !== 'RNSScreen') {
+      const edges = page.props.edges as { bottom?: string } | undefined;
+      if (page.type === 'RNCSafeAreaView' && edges?.bottom === 'additive') aboveBar = true;
+      page = page.parent;
+    }
     const config = descendants(page!).find((n) => n.type === 'RNSScreenStackHeaderConfig')!;
     const { hidden, hideBackButton, backTitleVisible } = config.props;
     // headerLeft's element, when it gives one, is placed as a left subview
     const left = descendants(config).some(
       (n) => n.type === 'RNSScreenStackHeaderSubview' && n.props.type === 'left',
     );
-    return { shown: !hidden, hideBackButton, backTitleVisible, left };
+    return { shown: !hidden, hideBackButton, backTitleVisible, left, aboveBar };
   }
 
-  const none = { shown: false };
+  // a screen without a header keeps to the safe area itself
+  const none = { shown: false, aboveBar: false };
   // the back control shows only its arrow, never the previous screen's title
-  const arrowOnly = { shown: true, hideBackButton: false, backTitleVisible: false, left: false };
+  const arrowOnly = {
+    shown: true,
+    hideBackButton: false,
+    backTitleVisible: false,
+    left: false,
+    aboveBar: true,
+  };
 
   test.each([
     ['Onboard', none],
     ['Feature', arrowOnly],
-    ['Home', { shown: true, hideBackButton: true, left: false }],
+    ['Home', { shown: true, hideBackButton: true, left: false, aboveBar: true }],
     ['Login', none],
     ['Reset', none],
     ['Reset1', none],
@@ -274,7 +288,8 @@ describe('route table and session check', () => {
   });
 
   test.each([
-    ['Home1', none],
+    // the drawer's home has the drawer's header
+    ['Home1', { shown: false, aboveBar: true }],
     ['Scan', none],
     ['Notifications', arrowOnly],
     ['Search', arrowOnly],

@@ -13,6 +13,7 @@ import { Ionicons } from '@/presentation/icons';
 import { withPaper } from '@/presentation/withPaper';
 import { Onboarding } from '@/start/Onboarding';
 
+import { headedScreenLayout } from './headedScreenLayout';
 import { headerless } from './LoadingBack';
 import { lazyScreen } from './lazyScreen';
 import type { GuestParamList, ReaderParamList } from './navigationTypes';
@@ -110,7 +111,7 @@ const s = (c: unknown) => c as AnyScreen;
 
 function GuestSet() {
   return (
-    <Guest.Navigator>
+    <Guest.Navigator screenLayout={headedScreenLayout}>
       <Guest.Screen name="Onboard" component={s(Onboarding)} options={none} />
       <Guest.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} />
       <Guest.Screen
@@ -155,7 +156,7 @@ function ReaderSet() {
   }, []);
 
   return (
-    <Reader.Navigator>
+    <Reader.Navigator screenLayout={headedScreenLayout}>
       <Reader.Screen name="Home1" component={s(MyDrawer)} options={none} />
       <Reader.Screen name="Scan" component={s(ScannerScreen)} options={none} />
       <Reader.Screen name="Notifications" component={s(NotificationsScreen)} options={shown} />
