@@ -11,3 +11,33 @@ test('a fresh start shows the onboarding slides and talks to the backend only', 
   await expect.poll(() => requests.some((r) => r.url.includes('/plugins/mauth/me/'))).toBe(true);
   expect(foreignRequests(requests, origin)).toEqual([]);
 });
+
+test('on a small and on a turned screen the slide keeps its texts whole; the picture gives way', async ({
+  page,
+}) => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    const pager = page.getByTestId('pager');
+    await expect(pager).toBeVisible();
+    const frame = (await pager.boundingBox())!;
+    // the first slide's picture, title and description
+    const image = pager.locator('img').first();
+    const title = pager.getByText(/Төлбөрөө төлөх/).first();
+    const description = pager.getByText(/Голомт банк/).first();
+    for (const part of [image, title, description]) {
+      const box = (await part.boundingBox())!;
+      expect(box.y, `${viewport.width}×${viewport.height}`).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height, `${viewport.width}×${viewport.height}`).toBeLessThanOrEqual(
+        frame.y + frame.height + 0.5,
+      );
+    }
+    const picture = (await image.boundingBox())!;
+    expect(picture.height).toBeGreaterThan(40);
+    if (viewport.height > 800) expect(picture.height).toBe(240);
+  }
+});

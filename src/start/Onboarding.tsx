@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
   skipText: { color: color.SpaceGray, fontSize: 14 },
   still: { flex: 1, overflow: 'hidden' },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
-  picture: { width: 240, height: 240, resizeMode: 'contain', marginBottom: 32 },
+  // on a short screen the picture gives way, so that the texts keep their room
+  picture: { width: 240, height: 240, flexShrink: 1, resizeMode: 'contain', marginBottom: 32 },
   title: {
     color: color.primary,
     fontWeight: 'bold',
