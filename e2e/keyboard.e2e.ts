@@ -47,6 +47,34 @@ test('links follow Enter, the remember-me box ticks with Space and says so, the 
   await expect(page.getByText('Анхаар!!!', { exact: true }).filter(visible)).toBeVisible();
 });
 
+test('Tab on the login stops only at its controls, never at the page around them', async ({
+  context,
+  page,
+}) => {
+  await guestHome(context, page);
+  await link(page, 'Бүх сонин').first().click();
+  const password = page.getByPlaceholder('Нууц үг', { exact: true }).filter(visible);
+  await expect(password).toBeVisible();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  const stops: { wraps: boolean; named: boolean }[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const at = document.activeElement as HTMLElement;
+        return {
+          // a stop that holds the fields is the page, not a control
+          wraps: at.querySelector('input') !== null,
+          named: at.tagName === 'INPUT' || !!at.getAttribute('aria-label') || !!at.innerText.trim(),
+        };
+      }),
+    );
+  }
+  expect(stops.filter((s) => s.wraps)).toEqual([]);
+  expect(stops.every((s) => s.named)).toBe(true);
+});
+
 test('a reader buys from the keyboard alone: the package is announced as chosen, Enter opens the bank', async ({
   context,
   page,

@@ -27,17 +27,25 @@ const dismissKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismi
  * elsewhere), and a tap outside the fields and buttons closes the keyboard.
  */
 export function FormPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  const scroll = (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Pressable>
+        {dismissKeyboard ? (
+          <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false}>
+            {scroll}
+          </Pressable>
+        ) : (
+          // a browser would make a pressable page one more stop for the Tab key
+          <View style={styles.page}>{scroll}</View>
+        )}
       </KeyboardAvoidingView>
       {bar}
     </SafeAreaView>

@@ -125,6 +125,8 @@ test('Return: one touch area named in Mongolian, the arrow in its default colour
   expect(flat(screen.getByText('Тохиргоо')).color).toBe('red');
   // the caller's colour reaches the label only
   expect(JSON.stringify(screen.toJSON()).match(/"red"/g)).toHaveLength(1);
+  // the row's margins belong to the touch area
+  expect(flat(back)).toMatchObject({ paddingHorizontal: 16, paddingVertical: 12 });
 });
 
 test('MaterialHeaderButtons: each icon is a button named by its title', async () => {
