@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { texts } from '@/presentation/texts';
 import { fakeNavigation, renderWithProviders } from '@/testing/render';
 
 import { Onboarding, slides } from './Onboarding';
@@ -91,6 +92,18 @@ describe('onboarding slides', () => {
     expect([current(), label()]).toEqual([2, 'Дуусгах']);
     await adjust('decrement');
     expect([current(), label()]).toEqual([1, 'Алгасах']);
+  });
+
+  test('a screen reader hears the slide it is on: its number, title and description', async () => {
+    await showSlides();
+    const pager = screen.getByTestId('pager');
+    expect(pager.props['aria-valuetext']).toBe(`1 / 2, ${texts.title1}  ${texts.desc1}`);
+    await drag(-200);
+    expect(screen.getByTestId('pager').props['aria-valuetext']).toBe(
+      `2 / 2, ${texts.title2} ${texts.desc2}`,
+    );
+    // the pager is read as one control: the slides' own texts are not read again
+    expect(screen.queryByText(texts.desc2)).toBeNull();
   });
 
   test.each([

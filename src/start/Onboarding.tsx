@@ -85,6 +85,7 @@ export function Onboarding({ navigation }: ScreenProps<'Onboard'>) {
       {paging ? (
         <Pager
           label="Танилцуулга"
+          pageTexts={slides.map((s) => `${s.title} ${s.text}`)}
           pages={slides.map((s) => (
             <SlideView key={s.key} slide={s} />
           ))}

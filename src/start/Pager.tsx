@@ -35,6 +35,11 @@ type Props = {
   /** Called on every change of the current page. */
   onPageChange: (page: number) => void;
   label: string;
+  /**
+   * What each page says, read out with its number. The pager is one control for a screen reader,
+   * so the pages' own texts are hidden from it.
+   */
+  pageTexts?: readonly string[];
 };
 
 /** The pager's moving parts, kept outside React's state: they change on every gesture frame. */
@@ -115,7 +120,7 @@ class Motion {
  * Sideways paging by touch (Android), mouse drag and trackpad or wheel (browser), and by the
  * screen reader's adjust actions.
  */
-export function Pager({ pages, onPageChange, label }: Props) {
+export function Pager({ pages, onPageChange, label, pageTexts }: Props) {
   const count = pages.length;
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
@@ -160,7 +165,7 @@ export function Pager({ pages, onPageChange, label }: Props) {
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={page + 1}
-      aria-valuetext={`${page + 1} / ${count}`}
+      aria-valuetext={`${page + 1} / ${count}${pageTexts?.[page] ? `, ${pageTexts[page]}` : ''}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="pager"
@@ -175,7 +180,12 @@ export function Pager({ pages, onPageChange, label }: Props) {
         ]}
       >
         {pages.map((p, i) => (
-          <View key={i} style={{ width: width || undefined, flex: width ? undefined : 1 }}>
+          <View
+            key={i}
+            style={{ width: width || undefined, flex: width ? undefined : 1 }}
+            aria-hidden={pageTexts ? true : undefined}
+            importantForAccessibility={pageTexts ? 'no-hide-descendants' : undefined}
+          >
             {p}
           </View>
         ))}
