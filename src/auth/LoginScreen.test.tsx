@@ -186,7 +186,8 @@ describe('other controls', () => {
     expect(passField().props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByLabelText('Нууц үг харуулах'));
     expect(passField().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('eye')).toBeTruthy();
+    // the icon inside the named button is hidden from screen readers
+    expect(screen.getByTestId('eye', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Нууц үг нуух'));
     expect(passField().props.secureTextEntry).toBe(true);
 

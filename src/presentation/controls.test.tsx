@@ -6,6 +6,8 @@ import { renderWithProviders } from '@/testing/render';
 
 import { color } from './color';
 import { DownloadLoading } from './DownloadLoading';
+import glyphs from './iconGlyphs.json';
+import { AntDesign, Feather } from './icons';
 import { Loader } from './Loader';
 import { MaterialHeaderButtons } from './MaterialHeaderButtons';
 import { MyInput } from './MyInput';
@@ -147,4 +149,19 @@ test('MaterialHeaderButtons: each icon is a button named by its title', async ()
     'Цэс',
     'Хайлт',
   ]);
+});
+
+test('icon glyphs are hidden from screen readers unless the caller says otherwise', async () => {
+  const glyph = (code: number) => String.fromCodePoint(code);
+  await renderWithProviders(
+    <>
+      <Feather name="info" size={16} />
+      <AntDesign name="arrow-left" size={16} aria-hidden={false} />
+    </>,
+  );
+  expect(screen.queryByText(glyph(glyphs.Feather.info))).toBeNull();
+  expect(
+    screen.getByText(glyph(glyphs.Feather.info), { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(screen.getByText(glyph(glyphs.AntDesign['arrow-left']))).toBeTruthy();
 });

@@ -43,8 +43,13 @@ export const MaterialCommunityIcons = createIconSet(
   require('./fonts/MaterialCommunityIcons.ttf'),
 );
 
+// An icon stands beside its text or inside a control that has its own name: screen readers skip
+// its glyph, which would be read as an unknown character. A caller can still say otherwise.
+const decorative = { 'aria-hidden': true } as const;
+
 // the fonts are a few kB each: asked for at start, so the first icons are drawn at once, without
 // a blank first drawing
 for (const set of [AntDesign, Feather, FontAwesome, Fontisto, Ionicons, MaterialCommunityIcons]) {
+  set.defaultProps = { ...set.defaultProps, ...decorative };
   set.loadFont().catch(() => undefined);
 }
