@@ -71,6 +71,30 @@ async function statFile(file: string): Promise<fs.Stats | undefined> {
   }
 }
 
+const LOOPBACK_NAME = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether a page is asked for under another loopback name of the public origin's own port
+ * (localhost for 127.0.0.1). The build calls the backend at the public origin only, so such a page
+ * would load and then reach nothing. A proxy in front, which asks under its own address and port,
+ * is never sent anywhere.
+ */
+export function otherLoopbackName(host: string | undefined, publicOrigin: string): boolean {
+  const own = new URL(publicOrigin);
+  let asked: URL;
+  try {
+    asked = new URL(`${own.protocol}//${host}`);
+  } catch {
+    return false;
+  }
+  return (
+    LOOPBACK_NAME.test(own.hostname) &&
+    LOOPBACK_NAME.test(asked.hostname) &&
+    asked.hostname !== own.hostname &&
+    asked.port === own.port
+  );
+}
+
 export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
   const root = ctx.opts.webDir;
 
@@ -110,16 +134,11 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const ext = path.extname(target).toLowerCase();
     if (ext === '.html') {
-      // the build calls the backend at the public origin only: a page opened under another name
-      // (localhost for 127.0.0.1) would load and then reach nothing, so it is sent there
-      const own = new URL(ctx.origin());
-      let asked: string | undefined;
-      try {
-        asked = new URL(`${own.protocol}//${req.host}`).host;
-      } catch {
-        asked = undefined;
+      if (otherLoopbackName(req.host, ctx.origin())) {
+        // the target follows the start settings: nothing may keep it. The path is appended, never
+        // resolved, so that "//elsewhere" stays a path of this origin.
+        return reply.header('Cache-Control', 'no-store').redirect(ctx.origin() + req.url, 307);
       }
-      if (asked !== own.host) return reply.redirect(ctx.origin() + req.url, 308);
     }
     reply
       .type(TYPES[ext] ?? 'application/octet-stream')

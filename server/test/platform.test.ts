@@ -17,6 +17,7 @@ import {
   start,
   tempDir,
 } from './harness';
+import { otherLoopbackName } from '../routes/web';
 
 /** A server that is not listening yet and logs nothing, on a fresh data folder. */
 const quietServer = (overrides: Partial<ServerOptions> = {}) =>
@@ -27,14 +28,19 @@ function getWithHost(
   base: string,
   pathname: string,
   host: string,
-): Promise<{ status: number; body: string; location?: string }> {
+): Promise<{ status: number; body: string; location?: string; cacheControl?: string }> {
   return new Promise((resolve, reject) => {
     http
       .get(base + pathname, { headers: { host } }, (res) => {
         let body = '';
         res.setEncoding('utf8').on('data', (d: string) => (body += d));
         res.on('end', () =>
-          resolve({ status: res.statusCode!, body, location: res.headers.location }),
+          resolve({
+            status: res.statusCode!,
+            body,
+            location: res.headers.location,
+            cacheControl: res.headers['cache-control'],
+          }),
         );
       })
       .on('error', reject);
@@ -240,12 +246,14 @@ describe('browser access', () => {
       assert.equal(index.headers.get('content-type'), 'text/html; charset=utf-8');
       assert.match(await index.text(), /<title>app<\/title>/);
       assert.match(await (await get('/some/route')).text(), /<title>app<\/title>/);
-      // under another name of this machine the page is sent to the public origin; files are not
+      // under another loopback name the page is sent to the public origin, for this time only;
+      // files are not
       const port = new URL(srv.base).port;
-      for (const p of ['/', '/some/route?x=1']) {
+      for (const p of ['/', '/some/route?x=1', '//elsewhere.example/']) {
         const moved = await getWithHost(srv.base, p, `localhost:${port}`);
-        assert.equal(moved.status, 308, p);
+        assert.equal(moved.status, 307, p);
         assert.equal(moved.location, srv.base + p);
+        assert.equal(moved.cacheControl, 'no-store');
       }
       assert.equal((await getWithHost(srv.base, '/_expo/app.js', `localhost:${port}`)).status, 200);
       assert.equal((await getWithHost(srv.base, '/', `127.0.0.1:${port}`)).status, 200);
@@ -409,5 +417,22 @@ test('featured articles: fields the app reads, slices and single articles', asyn
     }
   } finally {
     await srv.close();
+  }
+});
+
+test('only another loopback name of the public origin is redirected; a proxy in front is not', () => {
+  for (const [host, origin, moved] of [
+    ['localhost:8787', 'http://127.0.0.1:8787', true],
+    ['127.0.0.1:8787', 'http://localhost:8787', true],
+    ['[::1]:8787', 'http://127.0.0.1:8787', true],
+    ['127.0.0.1:8787', 'http://127.0.0.1:8787', false],
+    // a proxy that asks under its own address keeps its pages
+    ['127.0.0.1:8787', 'https://zorvil.example', false],
+    ['127.0.0.1:8787', 'http://127.0.0.1:8080', false],
+    ['localhost:8787', 'http://192.168.1.5:8787', false],
+    ['192.168.1.5:8787', 'http://127.0.0.1:8787', false],
+    [undefined, 'http://127.0.0.1:8787', false],
+  ] as const) {
+    assert.equal(otherLoopbackName(host, origin), moved, `${host} for ${origin}`);
   }
 });
