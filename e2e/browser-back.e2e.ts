@@ -99,6 +99,17 @@ test('a #fragment typed into the address keeps the screens; back takes it away, 
   await expect(loginField(page)).toBeVisible();
   await page.goBack();
   await expect(guestHome(page)).toBeVisible();
+
+  // a reload on a fragment's entry starts anew, as any reload does: the home over the slides
+  await button(page, 'Нэвтрэх').click();
+  await button(page, 'Бүртгүүлэх').click();
+  await expect(signUp).toBeVisible();
+  await page.evaluate(() => (window.location.hash = 'top'));
+  await page.reload();
+  await expect(guestHome(page)).toBeVisible();
+  await expect(button(page, 'Алгасах')).toHaveCount(0);
+  await page.goBack();
+  await expect(button(page, 'Алгасах')).toBeVisible();
   await leavesTheApp(page);
 });
 

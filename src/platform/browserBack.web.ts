@@ -88,6 +88,12 @@ export function followBrowserBack(navigation: BackNavigation): () => void {
       sync();
       return;
     }
+    if (landing !== null && at > landing) {
+      // a fragment's entry repeats a step, so our own traversal stopped short: it goes on
+      here = at;
+      window.history.go(landing - at);
+      return;
+    }
     landing = null;
     // the reader went back this many entries: the app goes back as many steps
     const steps = here - at;
