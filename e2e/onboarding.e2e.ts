@@ -19,6 +19,8 @@ test('on a small and on a turned screen the slide keeps its texts whole; the pic
     { width: 320, height: 568 },
     { width: 915, height: 412 },
     { width: 412, height: 915 },
+    // a browser window this low has no room for the picture at all
+    { width: 568, height: 320 },
   ]) {
     await page.setViewportSize(viewport);
     await page.goto('/');
@@ -37,7 +39,7 @@ test('on a small and on a turned screen the slide keeps its texts whole; the pic
       );
     }
     const picture = (await image.boundingBox())!;
-    expect(picture.height).toBeGreaterThan(40);
+    if (viewport.height > 400) expect(picture.height).toBeGreaterThan(40);
     if (viewport.height > 800) expect(picture.height).toBe(240);
   }
 });

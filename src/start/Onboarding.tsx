@@ -29,6 +29,7 @@ function SlideView({ slide }: { slide: Slide }) {
   return (
     <View style={styles.slide}>
       <Image source={slide.image} style={styles.picture} accessibilityIgnoresInvertColors />
+      <View style={styles.pictureGap} />
       <MyText label={slide.title} style={styles.title} />
       <MyText label={slide.text} style={styles.text} />
     </View>
@@ -125,8 +126,9 @@ const styles = StyleSheet.create({
   skipText: { color: color.SpaceGray, fontSize: 14 },
   still: { flex: 1, overflow: 'hidden' },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
-  // on a short screen the picture gives way, so that the texts keep their room
-  picture: { width: 240, height: 240, flexShrink: 1, resizeMode: 'contain', marginBottom: 32 },
+  // on a short screen the picture and the gap below it give way, so that the texts keep their room
+  picture: { width: 240, height: 240, flexShrink: 1, resizeMode: 'contain' },
+  pictureGap: { height: 32, flexShrink: 1 },
   title: {
     color: color.primary,
     fontWeight: 'bold',
