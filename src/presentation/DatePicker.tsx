@@ -258,10 +258,11 @@ function Dialog(props: DatePickerProps) {
   const background = colors.background ?? outer.colors.surface;
   // The range calendar scrolls by itself. The single one does not, so its dialog is as tall as the
   // calendar needs, and on a short window the calendar scrolls inside the dialog.
+  const width = Math.min(window.width - 32, 400);
   const box =
     props.mode === 'range'
-      ? { width: Math.min(window.width - 32, 400), height: Math.min(window.height - 64, 600) }
-      : { width: Math.min(window.width - 32, 400), maxHeight: window.height - 64 };
+      ? { width, height: Math.min(window.height - 64, 600) }
+      : { width, maxHeight: window.height - 64 };
 
   return (
     <View style={styles.root}>
