@@ -18,6 +18,18 @@ const save = () => fireEvent.press(screen.getByText('Хадгалах'));
 describe('SecurityScreen', () => {
   afterEach(() => setLogSink(null));
 
+  test('typing sets the header once: setting it draws the whole drawer anew', async () => {
+    fakeBackend(() => ({ body: {} }));
+    const navigation = fakeNavigation();
+    await renderWithProviders(<SecurityScreen navigation={navigation as never} route={route} />);
+    await fill('old-pass', 'new-pass-1', 'new-pass-1');
+    await fireEvent.changeText(screen.getByLabelText('Одоогийн нууц үг'), 'old-pass-2');
+    expect(navigation.setOptions).toHaveBeenCalledTimes(1);
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Нууц үг солих' }),
+    );
+  });
+
   test('a failed check shows its message and sends nothing', async () => {
     const { sent } = fakeBackend(() => ({ body: {} }));
     await renderWithProviders(

@@ -63,7 +63,10 @@ describe('SubscribeScreen', () => {
     const answer = { urls: [] };
     const { sent } = fakeBackend(() => ({ body: answer }));
     const nav = await show();
+    const headers = nav.setOptions.mock.calls.length;
     await fireEvent.press(screen.getByLabelText('3 сар'));
+    // the header is set again at each drawing
+    expect(nav.setOptions.mock.calls.length).toBeGreaterThan(headers);
     await fireEvent.press(screen.getByText('pick-confirm'));
     expect(screen.queryByText('pick-confirm')).toBeNull();
     expect(screen.getByText('2021-04-30')).toBeTruthy();

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
 import { DatePicker } from '@/presentation/LazyDatePicker';
-import { useBackHeader } from '@/presentation/useBackHeader';
+import { backHeaderOptions } from '@/presentation/useBackHeader';
 import { MyText } from '@/presentation/MyText';
 import { MyTouchableOpacity } from '@/presentation/MyTouchableOpacity';
 import { CheckPressable } from '@/presentation/RolePressable';
@@ -31,7 +31,10 @@ export function SubscribeScreen({ navigation }: ScreenProps<'Sub'>) {
   const [busy, setBusy] = useState(false);
   const bar = useMessageBar();
 
-  useBackHeader(navigation, 'Сонин захиалах');
+  // this screen sets its header at each drawing; it draws on a choice, not at every keystroke
+  useLayoutEffect(() => {
+    navigation.setOptions(backHeaderOptions(navigation, 'Сонин захиалах'));
+  });
   // The drawer keeps this screen while another is shown. In a browser, back can leave it with the
   // picker open, and the picker's dialog would stay over the next screen.
   useEffect(() => navigation.addListener('blur', () => setPickerOpen(false)), [navigation]);
