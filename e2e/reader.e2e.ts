@@ -364,6 +364,55 @@ test.describe('reader', () => {
   });
 });
 
+test('a trackpad pinch zooms by all its steps and draws the pages once, when it rests', async ({
+  page,
+  context,
+}) => {
+  // every finished drawing is copied onto its page's canvas
+  await page.addInitScript(() => {
+    const w = window as unknown as { pageCopies: number };
+    w.pageCopies = 0;
+    const copy = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: unknown[]
+    ) {
+      if (this.canvas.getAttribute('aria-label')?.startsWith('Хуудас')) w.pageCopies++;
+      return (copy as (...a: unknown[]) => void).apply(this, args);
+    };
+    window.localStorage.setItem('first', '1');
+  });
+  await logIn(context, DEMO.user, DEMO.password);
+  await openHome(page);
+  await page.getByTestId('my-paper-card').first().click();
+  await expectFirstPage(page);
+  const copies = () =>
+    page.evaluate(() => (window as unknown as { pageCopies: number }).pageCopies);
+  // the pages near the view have been drawn
+  await page.waitForTimeout(500);
+  const before = await copies();
+
+  const first = page.locator('[data-page="1"]');
+  const fitted = (await first.boundingBox())!.width;
+  const scroller = (await page.getByTestId('pdf-scroller').boundingBox())!;
+  await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + scroller.height / 2);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, -20);
+    await page.waitForTimeout(16);
+  }
+  await page.keyboard.up('Control');
+  // 20 steps of e^(20/300) make 379 %
+  await expect(page.getByText('379%', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => Math.abs((await first.boundingBox())!.width - fitted * Math.exp(4 / 3)))
+    .toBeLessThan(2);
+  await expectFirstPage(page);
+  await page.waitForTimeout(500);
+  // one drawing for each page near the view, not one for each step of the pinch
+  expect((await copies()) - before).toBeLessThanOrEqual(4);
+});
+
 test.describe('reader on a sharp phone screen', () => {
   test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
 

@@ -212,10 +212,23 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     const live = (r: number) => {
       if (pages.current) pages.current.style.transform = r === 1 ? '' : `scale(${r})`;
     };
+    // a trackpad pinch sends some 60 wheel events a second: drawing the pages at each step would
+    // redraw them all dozens of times, so they are drawn once the wheel rests
+    let wheelRatio = 1;
+    let wheelRest: ReturnType<typeof setTimeout> | undefined;
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
       e.preventDefault();
-      setZoom((z) => clampZoom(z * Math.exp(-e.deltaY / 300)));
+      const z = zoomNow.current;
+      wheelRatio = clampZoom(z * wheelRatio * Math.exp(-e.deltaY / 300)) / z;
+      live(wheelRatio);
+      clearTimeout(wheelRest);
+      wheelRest = setTimeout(() => {
+        const r = wheelRatio;
+        wheelRatio = 1;
+        live(1);
+        setZoom((now) => clampZoom(now * r));
+      }, WHEEL_REST_MS);
     };
     const onStart = (e: TouchEvent) => {
       if (e.touches.length === 2) {
@@ -242,6 +255,7 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onEnd);
     return () => {
+      clearTimeout(wheelRest);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
@@ -293,6 +307,8 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
 }
 
 const GAP = 8;
+// how long a wheel zoom rests before the pages are drawn at the new size
+const WHEEL_REST_MS = 150;
 
 type PageProps = {
   doc: PDFDocumentProxy;
