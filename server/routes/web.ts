@@ -133,12 +133,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!st) throw new HttpError(404, 'web app not built');
     }
     const ext = path.extname(target).toLowerCase();
-    if (ext === '.html') {
-      if (otherLoopbackName(req.host, ctx.origin())) {
-        // the target follows the start settings: nothing may keep it. The path is appended, never
-        // resolved, so that "//elsewhere" stays a path of this origin.
-        return reply.header('Cache-Control', 'no-store').redirect(ctx.origin() + req.url, 307);
-      }
+    if (ext === '.html' && otherLoopbackName(req.host, ctx.origin())) {
+      // the target follows the start settings: nothing may keep it. The path is appended, never
+      // resolved, so that "//elsewhere" stays a path of this origin.
+      return reply.header('Cache-Control', 'no-store').redirect(ctx.origin() + req.url, 307);
     }
     reply
       .type(TYPES[ext] ?? 'application/octet-stream')
