@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -185,5 +186,54 @@ describe('side drawer', () => {
       width,
       translateX: -width,
     });
+  });
+
+  test('a screen of the parent stack opened from the menu gets the status bar back; back returns to the open menu', async () => {
+    type Outer = { Drawer: undefined; Outside: undefined };
+    const Stack = createNativeStackNavigator<Outer>();
+    const Inner = createSideDrawerNavigator<{ First: undefined }>();
+    const root = createRef<NavigationContainerRef<Outer>>();
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <NavigationContainer ref={root}>
+          <Stack.Navigator>
+            <Stack.Screen name="Drawer" options={{ headerShown: false }}>
+              {() => (
+                <Inner.Navigator
+                  drawerContent={({ navigation }) => (
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={() => navigation.navigate('Outside')}
+                    >
+                      <Text>to outside</Text>
+                    </Pressable>
+                  )}
+                >
+                  <Inner.Screen name="First">
+                    {(p) => <Counter name="first" navigation={p.navigation} />}
+                  </Inner.Screen>
+                </Inner.Navigator>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="Outside">{() => <Text>outside screen</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await fireEvent.press(screen.getByText('open from first'));
+    expect(statusBarHidden()).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'to outside' }));
+    expect(screen.getByText('outside screen')).toBeTruthy();
+    expect(statusBarHidden()).toBeNull();
+
+    await act(() => root.current?.goBack());
+    expect(panelHidden()).toBe(false);
+    expect(statusBarHidden()).toBe(true);
   });
 });

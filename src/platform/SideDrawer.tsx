@@ -9,6 +9,7 @@ import {
   createNavigatorFactory,
   DrawerActions,
   DrawerRouter,
+  useIsFocused,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type DrawerActionHelpers,
@@ -185,6 +186,9 @@ function SideDrawerNavigator({
   });
 
   const open = state.history.some((entry) => entry.type === 'drawer');
+  // a screen of the parent stack opened from the menu covers the drawer, which stays open below it;
+  // the status bar and the Escape key belong to that screen meanwhile
+  const inFront = useIsFocused();
   const focusedKey = state.routes[state.index]?.key;
 
   // a screen is created when first shown and kept afterwards, as its state must survive
@@ -212,14 +216,14 @@ function SideDrawerNavigator({
 
   // in a browser the Escape key closes an open drawer, as the hardware back key does on a phone
   useEffect(() => {
-    if (!open || Platform.OS !== 'web') return;
+    if (!open || !inFront || Platform.OS !== 'web') return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape')
         navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, navigation, state.key]);
+  }, [open, inFront, navigation, state.key]);
 
   const panel = useRef<ComponentRef<typeof View>>(null);
   const screens = useRef<ComponentRef<typeof View>>(null);
@@ -229,7 +233,7 @@ function SideDrawerNavigator({
 
   return (
     <NavigationContent>
-      {open ? <StatusBar hidden animated /> : null}
+      {open && inFront ? <StatusBar hidden animated /> : null}
       <SafeAreaProviderCompat>
         <View
           style={styles.root}
