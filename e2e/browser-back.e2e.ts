@@ -194,3 +194,42 @@ test("back with the subscription's date picker open leaves no picker over the ho
   await expect(box).toHaveText(before);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('screens of the stack over the menu: two entries back from a payment list reach the home, and one back from "Миний сонин" the open menu', async ({
+  context,
+  page,
+}) => {
+  const reader = await createReader('deep');
+  await logIn(context, reader.user, reader.password);
+  await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await page.goto('/');
+  const menu = page.getByLabel('Цэс', { exact: true });
+  const search = page.getByRole('button', { name: 'Хайлт' });
+  await expect(search).toBeVisible();
+  const home = await entryIndex(page);
+
+  await menu.click();
+  await page.getByLabel('Сонин захиалах', { exact: true }).click();
+  await page.getByRole('radio', { name: '1 сар' }).filter(visible).click();
+  await page.getByRole('dialog').last().getByText('Хадгалах', { exact: true }).click();
+  await button(page, 'Үргэлжлүүлэх').click();
+  await expect(page.getByRole('link', { name: 'Хаан банк' }).filter(visible)).toBeVisible();
+  // the payment list and the subscription below it: one entry each
+  await expect.poll(() => entryIndex(page)).toBe(home + 2);
+  await page.evaluate(() => window.history.go(-2));
+  await expect(search).toBeVisible();
+  await expect(button(page, 'Үргэлжлүүлэх')).toHaveCount(0);
+  await expect.poll(() => entryIndex(page)).toBe(home);
+
+  const row = page.getByRole('button', { name: 'Захиалгын түүх', exact: true });
+  await menu.click();
+  await button(page, 'Миний сонин').click();
+  await expect(row).toBeHidden();
+  await expect.poll(() => entryIndex(page)).toBe(home + 2);
+  await page.goBack();
+  await expect(row).toBeVisible();
+  await page.goBack();
+  await expect(row).toHaveCount(0);
+  await expect(search).toBeVisible();
+  await expect.poll(() => entryIndex(page)).toBe(home);
+});

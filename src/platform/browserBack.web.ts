@@ -34,15 +34,18 @@ function stepOf(entry: unknown): number {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-/** How many times the navigators on the shown path can go back, the inner ones first. */
-function backSteps(state: StateLike | undefined): number {
-  let steps = 0;
-  for (let s = state, depth = 0; s && depth < 16; depth++) {
-    const index = s.index ?? 0;
-    // a drawer's history also holds its open panel; a stack's is its routes below the top
-    steps += Math.max(0, s.history ? s.history.length - 1 : index);
-    s = s.routes?.[index]?.state;
-  }
+/**
+ * How many times the app can go back: a stack steps through its routes below the top and, once
+ * back on each, through that route's own navigator; a drawer through its history (its open panel
+ * too) and then its shown screen's navigator.
+ */
+function backSteps(state: StateLike | undefined, depth = 0): number {
+  if (!state || depth > 16) return 0;
+  const index = state.index ?? 0;
+  const nested = (i: number) => backSteps(state.routes?.[i]?.state, depth + 1);
+  if (state.history) return Math.max(0, state.history.length - 1) + nested(index);
+  let steps = index;
+  for (let i = 0; i <= index; i++) steps += nested(i);
   return steps;
 }
 
