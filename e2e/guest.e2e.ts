@@ -264,14 +264,19 @@ test.describe('guest', () => {
     expect(stored).not.toContain(DEMO.password);
   });
 
-  test('sign-up shows its success and the backend mails the new reader', async ({ page }) => {
+  test('sign-up sends the e-mail as typed, shows its success and the backend mails the new reader', async ({
+    page,
+  }) => {
     const user = `guest${Date.now().toString(36)}${process.pid.toString(36)}`;
     const email = `${user}@example.com`;
     await openLogin(page);
     await button(page, 'Бүртгүүлэх').click();
     await field(page, 'Хэрэглэгчийн нэр').fill(user.toUpperCase());
-    await field(page, 'И-мэйл хаяг').fill(email);
+    await field(page, 'И-мэйл хаяг').fill(`  ${email} `);
+    const sent = page.waitForRequest('**/plugins/mauth/register/**');
     await button(page, 'Бүртгүүлэх').click();
+    // blanks included: the backend decides what to make of them
+    expect(new URLSearchParams((await sent).postData() ?? '').get('email')).toBe(`  ${email} `);
     await expect(text(page, 'Амжилттай бүртгэлээ!!!')).toBeVisible();
     const mail = await lastMailTo(email);
     // the name went out in lower case
@@ -308,8 +313,14 @@ test.describe('guest', () => {
     await openLogin(page);
     await text(page, 'Нууц үг сэргээх').click();
     await expect(text(page, 'Анхаар!!!')).toBeVisible();
-    await field(page, 'И-Мэйлээ оруулна уу...').fill(reader.email);
+    await field(page, 'И-Мэйлээ оруулна уу...').fill(` ${reader.email} `);
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/plugins/mauth/forgot-password/'),
+    );
     await button(page, 'Илгээх').click();
+    expect(new URLSearchParams((await sent).postData() ?? '').get('login_with')).toBe(
+      ` ${reader.email} `,
+    );
     await expect(text(page, 'Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...')).toBeVisible();
     expect(await mails()).toBe(2);
     expect(foreignRequests(requests, origin)).toEqual([]);
