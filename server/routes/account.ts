@@ -14,6 +14,10 @@ import { sniffImage } from '../sniff';
 // letters of any script (the app lower-cases Cyrillic names too), digits and . _ -
 const USERNAME_RE = /^[\p{L}\p{N}][\p{L}\p{N}._-]{2,31}$/u;
 const EMAIL_RE = /^[^\s@<>"']{1,64}@[^\s@<>"']+\.[^\s@<>"']{2,}$/;
+const EMAIL_MAX = 254;
+// what a reader types is bounded only by the body limit: a value too long for its column is
+// refused like any other wrong one, with a 200 {error} that the app shows
+const TYPED = Number.POSITIVE_INFINITY;
 
 const isUniqueViolation = (err: unknown) =>
   (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -77,8 +81,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, opts } = ctx;
 
   app.post('/plugins/mauth/login/', async (req, reply) => {
-    const loginWith = field(req.body, 'login_with', 254);
-    const password = field(req.body, 'password', 200);
+    const loginWith = field(req.body, 'login_with', TYPED);
+    const password = field(req.body, 'password', TYPED);
     const user = findLogin(ctx, loginWith);
     const ok = user
       ? await checkPassword(ctx, user, password)
@@ -108,11 +112,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/plugins/mauth/register/', async (req) => {
-    const username = field(req.body, 'username', 64).trim().toLowerCase();
-    const email = field(req.body, 'email', 254).trim();
+    const username = field(req.body, 'username', TYPED).trim().toLowerCase();
+    const email = field(req.body, 'email', TYPED).trim();
     if (!USERNAME_RE.test(username))
       return { error: 'Хэрэглэгчийн нэр 3-32 үсэг, тоогоос бүрдэнэ' };
-    if (!EMAIL_RE.test(email)) return { error: 'И-мэйл хаяг буруу байна' };
+    if (email.length > EMAIL_MAX || !EMAIL_RE.test(email))
+      return { error: 'И-мэйл хаяг буруу байна' };
     const password = generatePassword();
     const hash = await hashPassword(password);
     const taken = db
@@ -160,7 +165,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   }));
 
   app.post('/plugins/mauth/forgot-password/', async (req) => {
-    const loginWith = field(req.body, 'login_with', 254);
+    const loginWith = field(req.body, 'login_with', TYPED);
     const user = findLogin(ctx, loginWith);
     if (!user) return { error: 'Бүртгэлгүй и-мэйл байна' };
     // a new password waits beside the current one, so a stranger's request locks nobody out
@@ -180,9 +185,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/plugins/mauth/change-password/', async (req) => {
     const s = ctx.requireSession(req);
-    const old = field(req.body, 'old', 200);
-    const next = field(req.body, 'new', 200);
-    const again = field(req.body, 'new2', 200);
+    const old = field(req.body, 'old', TYPED);
+    const next = field(req.body, 'new', TYPED);
+    const again = field(req.body, 'new2', TYPED);
     if (next !== again) return { error: 'Шинэ нууц үгнүүд таарахгүй байна' };
     if (next.length < 8 || next.length > 30) return { error: 'Нууц үг 8-30 тэмдэгт байна' };
     const user = ctx.user(s.userId);
@@ -208,6 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const limits = { firstname: 100, lastname: 100, email: 254, phonenumber: 32 } as const;
     type Name = keyof typeof limits;
     const values: Partial<Record<Name, string>> = {};
+    let tooLong = false;
     let avatar: { bytes: Buffer; ext: string } | undefined;
     try {
       for await (const part of req.parts()) {
@@ -226,8 +232,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!(name in limits)) continue;
         if (values[name] !== undefined) throw badRequest(`repeated field: ${name}`);
         if (typeof part.value !== 'string') throw badRequest(`field must be text: ${name}`);
-        if (part.valueTruncated || part.value.length > limits[name])
-          throw badRequest(`field too long: ${name}`);
+        // typed by the reader: refused with the others' answer once the whole body is read
+        if (part.valueTruncated || part.value.length > limits[name]) tooLong = true;
         values[name] = part.value.trim();
       }
     } catch (err) {
@@ -240,6 +246,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const name of Object.keys(limits) as Name[]) {
       if (values[name] === undefined) throw badRequest(`missing field: ${name}`);
     }
+    if (tooLong) return { error: 'Оруулсан утга хэт урт байна' };
+    if (!values.firstname || !values.lastname || !values.phonenumber)
+      return { error: 'Нэр, овог, утасны дугаар хоосон байж болохгүй' };
     const email = values.email!;
     if (!EMAIL_RE.test(email)) return { error: 'И-мэйл хаяг буруу байна' };
     const clash = db

@@ -50,9 +50,13 @@ describe('login and session', () => {
       ['demo', 'wrong-password'],
       ['nobody', 'demo12345'],
       ['shine', 'demo12345'],
+      // longer than any stored value: refused like a wrong one, not as a malformed request
+      ['demo', 'x'.repeat(201)],
+      ['д'.repeat(255), 'demo12345'],
     ]) {
       const c = new Client(srv.base);
       const res = await c.login(user!, password!);
+      assert.equal(res.status, 200, `${user}/${password}`);
       assert.ok(res.body.error, `${user}/${password}`);
       assert.equal(res.body.sessionId, undefined);
       assert.deepEqual(res.headers.getSetCookie(), []);
@@ -156,6 +160,8 @@ describe('registration and password reset', () => {
       ['bad name', 'space@example.com'],
       ['.дот', 'dot@example.com'], // starts with a mark
       ['okname', 'not-an-email'],
+      ['ж'.repeat(65), 'long@example.com'],
+      ['okname', `${'a'.repeat(64)}@${'b'.repeat(190)}.mn`], // 258 characters
     ]) {
       const res = await c.form(api('/plugins/mauth/register/'), {
         username: username!,
@@ -197,10 +203,13 @@ describe('registration and password reset', () => {
 
   test('reset for an unknown address answers error and mails nothing', async () => {
     const before = (await outbox(srv.base)).length;
-    const res = await new Client(srv.base).form(api('/plugins/mauth/forgot-password/'), {
-      login_with: 'ghost@example.com',
-    });
-    assert.ok(res.body.error);
+    for (const login_with of ['ghost@example.com', `${'g'.repeat(250)}@example.com`]) {
+      const res = await new Client(srv.base).form(api('/plugins/mauth/forgot-password/'), {
+        login_with,
+      });
+      assert.equal(res.status, 200);
+      assert.ok(res.body.error);
+    }
     assert.equal((await outbox(srv.base)).length, before);
   });
 });
@@ -228,8 +237,11 @@ describe('password change', () => {
       [password, 'Newpass123', 'Newpass124'],
       [password, 'short', 'short'],
       [password, 'x'.repeat(31), 'x'.repeat(31)],
+      ['x'.repeat(201), 'Newpass123', 'Newpass123'],
+      [password, 'x'.repeat(201), 'x'.repeat(201)],
     ]) {
       const res = await change(old!, next!, again!);
+      assert.equal(res.status, 200, `${old} ${next} ${again}`);
       assert.ok(res.body.error, `${old} ${next} ${again}`);
     }
     assert.ok(
@@ -441,6 +453,21 @@ describe('profile edit', () => {
       profileForm((f) => f.set('email', 'DEMO@example.com')),
     );
     assert.ok(taken.body.error, 'e-mail of another reader');
+    // what a reader can type: an answer the app shows, not a malformed request
+    const typed: [string, FormData][] = [
+      [
+        'two phone numbers',
+        profileForm((f) => f.set('phonenumber', '+976 9911 2233, +976 8811 4455 (гэр)')),
+      ],
+      ['a long name', profileForm((f) => f.set('firstname', 'Ө'.repeat(101)))],
+      ['a name of blanks', profileForm((f) => f.set('firstname', '   '))],
+      ['a phone number of blanks', profileForm((f) => f.set('phonenumber', ' '))],
+    ];
+    for (const [label, form] of typed) {
+      const res = await c.multipart(api('/plugins/mauth/profile-edit/'), form);
+      assert.equal(res.status, 200, label);
+      assert.ok(res.body.error, label);
+    }
     assert.deepEqual((await me(c)).body, before);
   });
 
