@@ -165,7 +165,21 @@ describe('DatePicker', () => {
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2021, 2, 18]);
   });
 
-  test('cancel returns nothing', async () => {
+  test.each([
+    [
+      'the cancel button',
+      () => fireEvent.press(screen.getByTestId('react-native-paper-dates-close')),
+    ],
+    // the phone's back key closes a dialog through its Modal
+    [
+      'the back key',
+      () =>
+        fireEvent(
+          screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function')[0]!,
+          'requestClose',
+        ),
+    ],
+  ])('%s returns nothing', async (_, cancel) => {
     const onConfirm = jest.fn();
     const onDismiss = jest.fn();
     await renderWithProviders(
@@ -178,7 +192,7 @@ describe('DatePicker', () => {
         onConfirm={onConfirm}
       />,
     );
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await cancel();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
