@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
 import type { HttpRequest } from '@/platform/http';
 import type { UpdateService } from '@/platform/updates';
 import { fakeBackend, pathOf, type FakeReply } from '@/testing/render';
@@ -193,6 +195,39 @@ describe('route table and session check', () => {
     await settle();
     expect(shownRoutes()).toEqual(['Onboard']);
     expect(whoAmI()).toBe(3);
+  });
+
+  test('the back key closes the open menu, takes a menu screen back to the home, and leaves the app from there', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      await start(reader);
+      const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      const menuOpen = () =>
+        screen.getByTestId('side-drawer', { includeHiddenElements: true }).props['aria-hidden'] ===
+        false;
+      const drawerRoute = () => {
+        const nav = mockLastNavigation.current as unknown as {
+          getState: () => { index: number; routes: { name: string }[] };
+        };
+        const state = nav.getState();
+        return state.routes[state.index]!.name;
+      };
+      await fireEvent.press(screen.getByRole('button', { name: 'Цэс' }));
+      expect(menuOpen()).toBe(true);
+      await back();
+      expect(menuOpen()).toBe(false);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Цэс' }));
+      await act(() => mockLastNavigation.current!.navigate('Order'));
+      expect([drawerRoute(), menuOpen()]).toEqual(['Order', false]);
+      await back();
+      expect(drawerRoute()).toBe('Home2');
+      expect(exitApp).not.toHaveBeenCalled();
+      await back();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    } finally {
+      exitApp.mockRestore();
+    }
   });
 
   test('showing the drawer route Log logs out', async () => {
