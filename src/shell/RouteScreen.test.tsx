@@ -230,6 +230,36 @@ describe('route table and session check', () => {
     }
   });
 
+  test.each([
+    ['a guest', 'Feature', guest],
+    ['a reader', 'Feature', reader],
+    ['a reader', 'Read', reader],
+  ])(
+    '%s opening %s for another id while one is on top gets a second screen; the same id none',
+    async (_, name, answers) => {
+      await start(answers);
+      const nav = () =>
+        mockLastNavigation.current as unknown as {
+          navigate: (n: string, p: object) => void;
+          getState: () => { routes: { name: string; params?: object }[] };
+        };
+      const go = async (id: string) => {
+        await act(() => nav().navigate(name, { id }));
+        await settle();
+      };
+      const opened = () =>
+        nav()
+          .getState()
+          .routes.filter((r) => r.name === name)
+          .map((r) => r.params);
+      await go('1');
+      await go('2');
+      expect(opened()).toEqual([{ id: '1' }, { id: '2' }]);
+      await go('2');
+      expect(opened()).toEqual([{ id: '1' }, { id: '2' }]);
+    },
+  );
+
   test('showing the drawer route Log logs out', async () => {
     let loggedIn = true;
     const logout = jest.fn(() => {

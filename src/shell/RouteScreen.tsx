@@ -105,6 +105,11 @@ const shown: NativeStackNavigationOptions = {
 };
 const opaque: NativeStackNavigationOptions = { ...shown, headerTransparent: false };
 
+// a second issue or article opened while one is still on top (a tap during the push) gets its own
+// screen, rather than new parameters under the first one's loaded state
+const byId = ({ params }: { params?: object }) =>
+  params && 'id' in params && typeof params.id === 'string' ? params.id : undefined;
+
 // screens are typed against the whole app's routes; the navigator's own prop types are narrower
 type AnyScreen = React.ComponentType<any>;
 const s = (c: unknown) => c as AnyScreen;
@@ -113,7 +118,7 @@ function GuestSet() {
   return (
     <Guest.Navigator screenLayout={headedScreenLayout}>
       <Guest.Screen name="Onboard" component={s(Onboarding)} options={none} />
-      <Guest.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} />
+      <Guest.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} getId={byId} />
       <Guest.Screen
         name="Home"
         component={s(HomeScreen)}
@@ -165,9 +170,9 @@ function ReaderSet() {
       <Reader.Screen name="MyNewsSearch" component={s(MyNewsSearch)} options={opaque} />
       <Reader.Screen name="Buy1" component={s(BuyScreen1)} options={opaque} />
       <Reader.Screen name="Buy" component={s(BuyScreen)} options={opaque} />
-      <Reader.Screen name="Read" component={s(ReadScreen)} options={opaque} />
+      <Reader.Screen name="Read" component={s(ReadScreen)} options={opaque} getId={byId} />
       <Reader.Screen name="PaymentList" component={s(PaymentList)} options={opaque} />
-      <Reader.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} />
+      <Reader.Screen name="Feature" component={s(FeaturedScreen)} options={opaque} getId={byId} />
       <Reader.Screen name="More1" component={s(MoreScreen1)} options={none} />
       <Reader.Screen name="Intro" component={s(Intro)} options={shown} />
     </Reader.Navigator>
