@@ -69,6 +69,23 @@ test("a guest goes back screen by screen, the app's own back leaves no entry beh
   await expect(loginField(page)).toHaveCount(0);
   await expect.poll(() => entryIndex(page)).toBe(home);
 
+  // two quick presses, the second before the app has followed the first: two screens
+  for (const gap of [0, 40]) {
+    await button(page, 'Нэвтрэх').click();
+    await button(page, 'Бүртгүүлэх').click();
+    await expect(
+      page.getByPlaceholder('И-мэйл хаяг', { exact: true }).filter(visible),
+    ).toBeVisible();
+    await page.evaluate(async (ms) => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, ms));
+      window.history.back();
+    }, gap);
+    await expect(guestHome(page)).toBeVisible();
+    await expect(loginField(page)).toHaveCount(0);
+    await expect.poll(() => entryIndex(page)).toBe(home);
+  }
+
   // back by the screen's own button: the browser is back where the home stood
   await button(page, 'Нэвтрэх').click();
   await expect(loginField(page)).toBeVisible();
