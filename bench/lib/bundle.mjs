@@ -66,6 +66,8 @@ export function hermesSize(androidDir) {
 /** "node_modules/a/node_modules/@b/c/x.js" → "@b/c"; app files by their folder under src. */
 export function ownerOf(source) {
   const s = source.replace(/\\/g, '/');
+  // the CLI ships the module loader that runs in the page: its cost is module set-up, not the CLI
+  if (s.includes('/@expo/cli/build/metro-require/')) return 'metro runtime';
   const nm = s.lastIndexOf('node_modules/');
   if (nm >= 0) {
     const parts = s.slice(nm + 'node_modules/'.length).split('/');

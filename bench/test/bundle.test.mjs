@@ -17,7 +17,8 @@ import {
 test('ownerOf names the innermost package, app folders and the runtime', () => {
   const cases = [
     ['/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
-    ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', '@expo/cli'],
+    ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', 'metro runtime'],
+    ['/node_modules/@expo/cli/build/src/utils/other.js', '@expo/cli'],
     ['/node_modules/@react-navigation/native/lib/module/index.js', '@react-navigation/native'],
     ['C:\\repo\\node_modules\\@scope\\pkg\\x.js', '@scope/pkg'],
     ['/src/issues/ReadScreen.tsx', 'app src/issues'],
