@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { backendOrigin, apiPath, createReader, expect, logIn, test } from './support/fixtures';
+import { articleDocument, withoutRefresh } from '../src/platform/htmlGuard';
+import { FOREIGN_HOST, foreignHtml } from '../server/hostile';
 import { hoverInArticle, tapInArticle } from './support/article';
 import {
   buyAndPay,
@@ -683,4 +685,44 @@ test.describe('hostile backend', () => {
       });
     }
   }
+});
+
+// The phone shows an article in Android's web view, which cannot block a request by itself; the
+// document it is given carries the policy. Chromium is the same engine.
+test("the phone's article document loads nothing from another host, frames nothing and posts nowhere", async ({
+  page,
+}) => {
+  const origin = backendOrigin();
+  const markup = `<!doctype html>${foreignHtml()}
+<form method="post" action="http://${FOREIGN_HOST}/post"><button id="post">илгээх</button></form>
+<img id="own" src="${origin}/files/avatars/default.png">`;
+  const seen = async (html: string) => {
+    const asked: string[] = [];
+    await page.route(`http://${FOREIGN_HOST}/**`, (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 204 });
+    });
+    // the document comes as the backend's own page: Chromium keeps a blank page from asking this
+    // machine for anything, and the phone's view loads the backend's pictures over the internet
+    const at = `${origin}/article-under-test`;
+    await page.route(at, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.goto(at);
+    // the backend's own pictures still show
+    const own = await page
+      .locator('#own')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    // the doctype still comes first: no quirks mode
+    const mode = await page.evaluate(() => document.compatMode);
+    await page.locator('#post').click({ noWaitAfter: true });
+    await page.waitForTimeout(500);
+    await page.unrouteAll();
+    return { asked: [...new Set(asked)].sort(), own, mode };
+  };
+  // without the policy the same markup, refresh tag made dead, reaches the other host
+  expect((await seen(withoutRefresh(markup))).asked.length).toBeGreaterThan(3);
+  expect(await seen(articleDocument(markup, origin))).toEqual({
+    asked: [],
+    own: true,
+    mode: 'CSS1Compat',
+  });
 });

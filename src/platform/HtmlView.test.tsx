@@ -5,7 +5,8 @@ import { Linking, Platform } from 'react-native';
 import { decideLoad, HtmlView } from './HtmlView';
 // the browser copy, named in full: the test runs as Android
 // eslint-disable-next-line import/no-duplicates -- see above
-import { framePolicy, HtmlView as WebHtmlView, SANDBOX } from './HtmlView.web';
+import { HtmlView as WebHtmlView, SANDBOX } from './HtmlView.web';
+import { articleDocument, framePolicy } from './htmlGuard';
 import { setLogSink } from './log';
 
 const page =
@@ -28,7 +29,7 @@ describe('native article view', () => {
   test('has no bridge into the app: no JavaScript, no message handler, no files, no new windows', async () => {
     await render(<HtmlView html={page} />);
     const view = screen.getByTestId('html-view').props;
-    expect(view.source).toEqual({ html: page });
+    expect(view.source).toEqual({ html: articleDocument(page) });
     expect(view.source.baseUrl).toBeUndefined();
     expect(view.onMessage).toBeUndefined();
     expect(view.injectedJavaScript).toBeUndefined();
@@ -47,13 +48,21 @@ describe('native article view', () => {
     expect(logged).toEqual([['onError', { description: 'net::ERR' }]]);
   });
 
-  test('a refresh tag in the article goes dead: it would leave the page with no tap', async () => {
+  const policyTag = (origin?: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="${framePolicy(origin)}">`;
+
+  test("the article's own policy and refresh tags go dead; the view's policy comes first, after a doctype", async () => {
     const refresh = '<meta http-equiv="refresh" content="0;url=https://evil.example/">';
-    await render(<HtmlView html={refresh + page} />);
+    const own = `<meta http-equiv="Content-Security-Policy" content="default-src *">`;
+    await render(<HtmlView html={refresh + own + page} resourceOrigin="https://backend.test" />);
     // the same text, but the attribute is no longer called http-equiv
+    const dead = (tag: string) => tag.replace('http-equiv', 'http-equiv\u200b');
     expect(screen.getByTestId('html-view').props.source).toEqual({
-      html: refresh.replace('http-equiv', 'http-equiv\u200b') + page,
+      html: policyTag('https://backend.test') + dead(refresh) + dead(own) + page,
     });
+    expect(articleDocument(' <!DOCTYPE html><p>x</p>', 'https://backend.test')).toBe(
+      ` <!DOCTYPE html>${policyTag('https://backend.test')}<p>x</p>`,
+    );
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -5,13 +6,13 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { withoutRefresh } from './htmlGuard';
+import { articleDocument } from './htmlGuard';
 import { openLink } from './links';
 import { log } from './log';
 
 export type HtmlViewProps = {
   html: string;
-  /** Used by the browser copy only, whose frame loads from no other host. */
+  /** The one origin the page may load pictures, styles and media from (the backend's). */
   resourceOrigin?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -41,12 +42,16 @@ export function decideLoad(
  * An HTML text from the backend, shown with no bridge into the app: JavaScript off, no message
  * handler, no file or storage access, no new windows.
  */
-export function HtmlView({ html, style }: HtmlViewProps) {
+export function HtmlView({ html, resourceOrigin, style }: HtmlViewProps) {
+  const source = useMemo(
+    () => ({ html: articleDocument(html, resourceOrigin) }),
+    [html, resourceOrigin],
+  );
   return (
     <WebView
       testID="html-view"
       style={[styles.fill, style]}
-      source={{ html: withoutRefresh(html) }}
+      source={source}
       // every navigation must reach decideLoad: for an unlisted scheme the library would call the
       // system itself, skipping openLink's checks; decideLoad itself loads nothing but the document
       originWhitelist={['*']}

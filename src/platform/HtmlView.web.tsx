@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { withoutRefresh } from './htmlGuard';
+import { framePolicy, withoutRefresh } from './htmlGuard';
 
 export type HtmlViewProps = {
   html: string;
@@ -23,15 +23,6 @@ const LAYOUT_WIDTH = 980;
 // No allow-scripts and no allow-same-origin: the page can run nothing and reach nothing of the
 // app; tapped links open in a new tab outside the sandbox.
 export const SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
-
-/** What the page may load: nothing that runs, nothing from another host than `origin`. */
-export function framePolicy(origin: string | undefined): string {
-  const own = origin && /^https?:\/\/[^\s;,'"]+$/.test(origin) ? ` ${origin}` : '';
-  return (
-    "default-src 'none'; script-src 'none'; object-src 'none'; frame-src 'none'; form-action 'none'; " +
-    `img-src${own} data:; media-src${own}; font-src${own}; style-src${own} 'unsafe-inline'`
-  );
-}
 
 /**
  * The document given to the frame: the caller's HTML, read by the browser's own parser as the frame

@@ -10,3 +10,28 @@ const HTTP_EQUIV = /http-equiv/gi;
 export function withoutRefresh(html: string): string {
   return html.replace(HTTP_EQUIV, '$&\u200b');
 }
+
+/** What an article may load: nothing that runs, nothing from another host than `origin`. */
+export function framePolicy(origin: string | undefined): string {
+  const own = origin && /^https?:\/\/[^\s;,'"]+$/.test(origin) ? ` ${origin}` : '';
+  return (
+    "default-src 'none'; script-src 'none'; object-src 'none'; frame-src 'none'; form-action 'none'; " +
+    `img-src${own} data:; media-src${own}; font-src${own}; style-src${own} 'unsafe-inline'`
+  );
+}
+
+const DOCTYPE = /^\s*<!doctype[^>]*>/i;
+
+/**
+ * The article after the policy of what it may load. The web view has no way to block a request, but
+ * it keeps to a policy in the page, JavaScript off or not: no trackers or styles from other hosts,
+ * no frames (Android does not say which frame navigates) and no forms (a POST never asks
+ * decideLoad). The tag goes after a doctype, which must stay first or the page lays out in quirks
+ * mode; before any other content the parser puts it into the head.
+ */
+export function articleDocument(html: string, origin?: string): string {
+  const safe = withoutRefresh(html);
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${framePolicy(origin)}">`;
+  const doctype = DOCTYPE.exec(safe)?.[0] ?? '';
+  return doctype + policy + safe.slice(doctype.length);
+}
