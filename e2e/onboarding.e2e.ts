@@ -43,3 +43,22 @@ test('on a small and on a turned screen the slide keeps its texts whole; the pic
     if (viewport.height > 800) expect(picture.height).toBe(240);
   }
 });
+
+test("the splash picture stays until the rest of the app's code has arrived", async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route('**/_expo/static/js/web/Main-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => asked).toBe(true);
+  const splash = page.getByRole('img', { name: 'Зорвил' });
+  await expect(splash).toBeVisible();
+  await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+  release();
+  await expect(page.getByText(/Төлбөрөө төлөх/).first()).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});

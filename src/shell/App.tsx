@@ -5,12 +5,12 @@ import { updates as platformUpdates, type UpdateService } from '@/platform/updat
 import { startMetrics } from '@/platform/windowMetrics';
 
 import { lazyScreen } from './lazyScreen';
-import { SplashScreen } from './SplashScreen';
+import { SplashLook, SplashScreen } from './SplashScreen';
 
 // In a browser the splash comes with the first script and the rest of the app as a chunk of its
 // own, asked for at once, so that it downloads while the first script runs and the update check
-// waits for its answer.
-const Main = lazyScreen(() => import('./Main').then((m) => m.Main));
+// waits for its answer. Until it is there the splash's picture stays.
+const Main = lazyScreen(() => import('./Main').then((m) => m.Main), { placeholder: SplashLook });
 Main.preload();
 
 export function App({ service = platformUpdates }: { service?: UpdateService }) {

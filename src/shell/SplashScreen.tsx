@@ -62,6 +62,14 @@ export function SplashScreen({ setInstalling, service = platformUpdates }: Props
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  return <SplashLook status={status} />;
+}
+
+/**
+ * The splash as drawn; without a status it also stands in while the rest of the app's code
+ * arrives, which in a browser comes after the update check has answered.
+ */
+export function SplashLook({ status }: { status?: string }) {
   return (
     <SafeAreaView style={styles.page}>
       <Image
@@ -72,10 +80,12 @@ export function SplashScreen({ setInstalling, service = platformUpdates }: Props
       />
       <View style={styles.row}>
         <ActivityIndicator size="small" color={color.black} />
-        <Text style={styles.status} testID="update-status">
-          {' '}
-          {status}
-        </Text>
+        {status === undefined ? null : (
+          <Text style={styles.status} testID="update-status">
+            {' '}
+            {status}
+          </Text>
+        )}
       </View>
     </SafeAreaView>
   );

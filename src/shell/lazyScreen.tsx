@@ -78,11 +78,11 @@ function LoadFailure({
  * start downloads only the screens a guest sees first. A spinner stands in until the code is there.
  * No Suspense: React holds back content that follows a Suspense fallback for a moment, and code
  * that is already loaded (see preload) is shown at once. `back` draws the way back for a screen
- * that has no header of the navigator's.
+ * that has no header of the navigator's; `placeholder` stands in for the spinner.
  */
 export function lazyScreen(
   load: () => Promise<AnyScreen>,
-  { back }: { back?: Back } = {},
+  { back, placeholder: Placeholder }: { back?: Back; placeholder?: ComponentType } = {},
 ): LazyScreen {
   let loaded: AnyScreen | undefined;
   let loading: Promise<AnyScreen> | undefined;
@@ -132,6 +132,7 @@ export function lazyScreen(
         />
       );
     }
+    if (Placeholder) return <Placeholder />;
     return <ScreenLoading navigation={props.navigation} Back={back} />;
   }
 
