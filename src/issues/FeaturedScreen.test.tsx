@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { articleDocument } from '@/platform/htmlGuard';
 import { setLogSink } from '@/platform/log';
+import { newAPI } from '@/shell/newAPI';
 import {
   fakeBackend,
   fakeNavigation,
@@ -28,7 +30,13 @@ async function showArticle(reply: FakeReply | Promise<FakeReply>) {
   return { sent: sent.map(pathOf), navigation };
 }
 
-const html = () => screen.getByTestId('html-view').props.source.html as string;
+// the view puts its policy of what the page may load first; the screen's part follows
+const html = () => {
+  const policy = articleDocument('', newAPI.origin);
+  const shown = screen.getByTestId('html-view').props.source.html as string;
+  expect(shown.slice(0, policy.length)).toBe(policy);
+  return shown.slice(policy.length);
+};
 
 let logged: unknown[][] = [];
 beforeEach(() => {
