@@ -15,7 +15,6 @@ describe('backend origin', () => {
     ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
     ['http://172.16.0.1', 'http://172.16.0.1'],
     ['http://172.31.255.255', 'http://172.31.255.255'],
-    ['http://[::1]:8787', 'http://[::1]:8787'],
   ])('%s is accepted as %s', (raw, origin) => {
     expect(validateOrigin(raw)).toBe(origin);
   });
@@ -36,6 +35,8 @@ describe('backend origin', () => {
     ['zorvil.mn', /not an address/],
     ['', /not an address/],
     ['::::', /not an address/],
+    ['http://[::1]:8787', /IPv6/],
+    ['https://[2001:db8::1]', /IPv6/],
   ])('%p is refused', (raw, message) => {
     expect(() => validateOrigin(raw)).toThrow(message);
   });

@@ -15,8 +15,8 @@ const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 const DEFAULT_SECRET = 'qowtrBimz4';
 
 function isPrivateHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  if (h === 'localhost' || h.endsWith('.localhost') || h === '::1') return true;
+  const h = host.toLowerCase();
+  if (h === 'localhost' || h.endsWith('.localhost')) return true;
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
   if (!m) return false;
   const [a, b] = [Number(m[1]), Number(m[2])];
@@ -33,6 +33,13 @@ export function validateOrigin(raw: string): string {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigError(`EXPO_PUBLIC_BACKEND_ORIGIN must use https: "${raw}"`);
+  }
+  // an article may load the backend's pictures only by a policy that names its host, and such a
+  // policy has no way to write an IPv6 address
+  if (url.hostname.startsWith('[')) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_BACKEND_ORIGIN must name its host or an IPv4 address, not an IPv6 one: "${raw}"`,
+    );
   }
   if (url.protocol === 'http:' && !isPrivateHost(url.hostname)) {
     throw new ConfigError(
