@@ -243,6 +243,9 @@ test('screens of the stack over the menu: two entries back from a payment list r
   await button(page, 'Миний сонин').click();
   await expect(row).toBeHidden();
   await expect.poll(() => entryIndex(page)).toBe(home + 2);
+  // Escape belongs to the screen in front, not to the menu it covers
+  await page.keyboard.press('Escape');
+  await expect.poll(() => entryIndex(page)).toBe(home + 2);
   await page.goBack();
   await expect(row).toBeVisible();
   await page.goBack();

@@ -693,9 +693,10 @@ test("the phone's article document loads nothing from another host, frames nothi
   page,
 }) => {
   const origin = backendOrigin();
-  const markup = `<!doctype html>${foreignHtml()}
+  const body = `${foreignHtml()}
 <form method="post" action="http://${FOREIGN_HOST}/post"><button id="post">илгээх</button></form>
 <img id="own" src="${origin}/files/avatars/default.png">`;
+  const markup = `<!doctype html>${body}`;
   const seen = async (html: string) => {
     const asked: string[] = [];
     await page.route(`http://${FOREIGN_HOST}/**`, (route) => {
@@ -725,4 +726,7 @@ test("the phone's article document loads nothing from another host, frames nothi
     own: true,
     mode: 'CSS1Compat',
   });
+  // the page as the article screen builds it: its fixed opening first
+  const screenPage = `<body style=' font-family: Arial; font-size: 50px '> ${body}</body>`;
+  expect(await seen(articleDocument(screenPage, origin))).toMatchObject({ asked: [], own: true });
 });
