@@ -19,14 +19,23 @@ describe('lazily loaded screen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
-  test('a failed download offers another try, which downloads again', async () => {
+  test.each([
+    ['', undefined],
+    [' that has a placeholder', () => <Text>splash</Text>],
+  ])('a failed download%s offers another try, which downloads again', async (_, placeholder) => {
+    let fail: (e: Error) => void = () => undefined;
     const load = jest
       .fn<Promise<typeof Shown>, []>()
-      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)))
       .mockResolvedValue(Shown);
-    const Screen = lazyScreen(load);
+    const Screen = lazyScreen(load, { placeholder });
     await render(<Screen label="нүүр" />);
+    // the placeholder stands in for the spinner while the code loads
+    expect(screen.queryByText('splash') !== null).toBe(placeholder !== undefined);
+    expect(screen.queryByTestId('screen-loading') !== null).toBe(placeholder === undefined);
+    await act(async () => fail(new Error('Network request failed')));
     expect(await screen.findByText('Ачаалж чадсангүй')).toBeTruthy();
+    expect(screen.queryByText('splash')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
     expect(await screen.findByText('нүүр')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
