@@ -56,7 +56,8 @@ test('the profile save changes what the backend returns, the picked picture incl
   const fields: [string, string][] = [
     ['Нэр', 'Оюун'],
     ['Овог', 'Ганбат'],
-    ['И-мэйл', `oyun.${Date.now()}@example.com`],
+    // sent as typed, blanks included
+    ['И-мэйл', ` oyun.${Date.now()}@example.com `],
     ['Утасны дугаар', '95001122'],
   ];
   // the first empty field stops the save
@@ -70,6 +71,7 @@ test('the profile save changes what the backend returns, the picked picture incl
   const save = page.waitForRequest((r) => r.url().includes('/plugins/mauth/profile-edit/'));
   await page.getByText('Хадгалах', { exact: true }).click();
   expect((await save).postData()).not.toContain('name="avatar"');
+  expect((await save).postData()).toContain(`name="email"\r\n\r\n${fields[2]![1]}\r\n`);
   // the backend's own content type, with the boundary after it
   const multipart = /^multipart\/form-data; charset=utf-8; boundary=[\w-]+$/;
   expect((await save).headers()['content-type']).toMatch(multipart);
