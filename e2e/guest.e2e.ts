@@ -236,7 +236,9 @@ test.describe('guest', () => {
     expect(tops.slice(last + 1).every((t) => t === null)).toBe(true);
   });
 
-  test('covers that fail to load still take their loaders away', async ({ page }) => {
+  test('covers that fail to load take their loaders away and leave their cards without a picture', async ({
+    page,
+  }) => {
     let refused = 0;
     await page.route(/\/cover/, (route) => {
       if (route.request().resourceType() !== 'image') return route.fallback();
@@ -247,6 +249,8 @@ test.describe('guest', () => {
     await expect.poll(() => refused).toBeGreaterThan(0);
     await expect(page.getByTestId('issue-card').first()).toBeVisible();
     await expect(page.getByTestId('issue-card').getByLabel('Ачаалж байна')).toHaveCount(0);
+    // the card stays without a picture, not with the browser's broken-image mark
+    await expect(page.getByTestId('issue-card').locator('img')).toHaveCount(0);
   });
 
   test("log-in with a demo account switches to the reader's screens and keeps only the user name", async ({

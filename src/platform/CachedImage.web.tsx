@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,9 +22,11 @@ export function CachedImage({
   testID,
 }: CachedImageProps) {
   const decorative = accessible === false && !accessibilityLabel;
+  // a picture that failed leaves its box empty: the browser would draw its broken-image mark there
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={[styles.box, style]}>
-      {uri ? (
+      {uri && uri !== failed ? (
         <img
           src={uri}
           alt={accessibilityLabel ?? ''}
@@ -35,6 +38,7 @@ export function CachedImage({
           onLoad={() => flushSync(() => onLoadEnd?.())}
           onError={() =>
             flushSync(() => {
+              setFailed(uri);
               onError?.();
               onLoadEnd?.();
             })
