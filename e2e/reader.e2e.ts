@@ -157,64 +157,72 @@ test.describe('reader', () => {
     });
   }
 
-  test('a search over a picked range changes both grids to that range', async ({
-    page,
-    context,
-    origin,
-  }) => {
-    await logIn(context, DEMO.user, DEMO.password);
-    await openHome(page);
-    await page.getByRole('button', { name: 'Хайлт' }).click();
-    await expect(page.getByText('Хайлт хийх')).toBeVisible();
-    await expect(page.locator('[data-testid="issue-tile"]').first()).toBeVisible();
-    const before = await tileDates(page, 'Зорвил');
-    expect(before.length).toBeGreaterThan(0);
+  for (const [span, fromDays, toDays] of [
+    ['several days', 20, 14],
+    // the same day tapped twice
+    ['one day', 17, 17],
+  ] as const)
+    test(`a search over a picked range of ${span} changes both grids to that range`, async ({
+      page,
+      context,
+      origin,
+    }) => {
+      await logIn(context, DEMO.user, DEMO.password);
+      await openHome(page);
+      await page.getByRole('button', { name: 'Хайлт' }).click();
+      await expect(page.getByText('Хайлт хийх')).toBeVisible();
+      await expect(page.locator('[data-testid="issue-tile"]').first()).toBeVisible();
+      const before = await tileDates(page, 'Зорвил');
+      expect(before.length).toBeGreaterThan(0);
 
-    const from = daysAgo(20);
-    const to = daysAgo(14);
-    await page.getByTestId('search-date').click();
-    const day = (d: Date) =>
-      page.getByTestId(
-        `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-      );
-    // The month list settles its scroll while the dialog opens, and a click whose press and
-    // release straddle that shift is lost; each pick is checked in the dialog's header and the pair
-    // is picked again from the start if one went missing.
-    const shown = (d: Date) => `${d.getFullYear()} оны ${d.getMonth() + 1}-р сарын ${d.getDate()}`;
-    const picked = page.getByTestId('date-picker-value');
-    await expect(async () => {
-      await day(from).click();
-      await expect(picked).toHaveText(`${shown(from)} – Дуусах`, { timeout: 2000 });
-      await day(to).click();
-      await expect(picked).toHaveText(`${shown(from)} – ${shown(to)}`, { timeout: 2000 });
-    }).toPass({ timeout: 30_000 });
-    await page.getByTestId('react-native-paper-dates-save').click();
+      const from = daysAgo(fromDays);
+      const to = daysAgo(toDays);
+      await page.getByTestId('search-date').click();
+      const day = (d: Date) =>
+        page.getByTestId(
+          `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
+        );
+      // The month list settles its scroll while the dialog opens, and a click whose press and
+      // release straddle that shift is lost; each pick is checked in the dialog's header and the pair
+      // is picked again from the start if one went missing.
+      const shown = (d: Date) =>
+        `${d.getFullYear()} оны ${d.getMonth() + 1}-р сарын ${d.getDate()}`;
+      const picked = page.getByTestId('date-picker-value');
+      await expect(async () => {
+        await day(from).click();
+        await expect(picked).toHaveText(`${shown(from)} – Дуусах`, { timeout: 2000 });
+        await day(to).click();
+        await expect(picked).toHaveText(`${shown(from)} – ${shown(to)}`, { timeout: 2000 });
+      }).toPass({ timeout: 30_000 });
+      await page.getByTestId('react-native-paper-dates-save').click();
 
-    const range = page.getByTestId('search-date');
-    await expect(range).toContainText(ymd(from));
-    await expect(range).toContainText(ymd(to));
+      const range = page.getByTestId('search-date');
+      await expect(range).toContainText(ymd(from));
+      await expect(range).toContainText(ymd(to));
 
-    // what the backend holds for that range, asked the same way
-    const mineThen = (await (
-      await context.request.get(
-        origin +
-          apiPath('/plugins/news/mobile/news-list/', [
-            ['begin', '1'],
-            ['end', '1000'],
-            ['from', ymd(from)],
-            ['to', ymd(to)],
-          ]),
-      )
-    ).json()) as { publish_date: string; is_user_bought: unknown }[];
-    const ownedDates = mineThen.filter((i) => i.is_user_bought === true).map((i) => i.publish_date);
-    const allDates = mineThen.slice(0, 20).map((i) => i.publish_date);
-    expect(allDates.length).toBeGreaterThan(0);
+      // what the backend holds for that range, asked the same way
+      const mineThen = (await (
+        await context.request.get(
+          origin +
+            apiPath('/plugins/news/mobile/news-list/', [
+              ['begin', '1'],
+              ['end', '1000'],
+              ['from', ymd(from)],
+              ['to', ymd(to)],
+            ]),
+        )
+      ).json()) as { publish_date: string; is_user_bought: unknown }[];
+      const ownedDates = mineThen
+        .filter((i) => i.is_user_bought === true)
+        .map((i) => i.publish_date);
+      const allDates = mineThen.slice(0, 20).map((i) => i.publish_date);
+      expect(allDates.length).toBeGreaterThan(0);
 
-    await expect.poll(() => tileDates(page, 'Зорвил')).toEqual(allDates);
-    await expect.poll(() => tileDates(page, 'Миний сонин')).toEqual(ownedDates);
-    expect(allDates).not.toEqual(before);
-    for (const d of allDates) expect(d >= ymd(from) && d <= ymd(to)).toBe(true);
-  });
+      await expect.poll(() => tileDates(page, 'Зорвил')).toEqual(allDates);
+      await expect.poll(() => tileDates(page, 'Миний сонин')).toEqual(ownedDates);
+      expect(allDates).not.toEqual(before);
+      for (const d of allDates) expect(d >= ymd(from) && d <= ymd(to)).toBe(true);
+    });
 
   test('notifications: articles above issues; an article row opens the article, an owned issue row the reader', async ({
     page,
