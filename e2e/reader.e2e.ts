@@ -469,3 +469,81 @@ test.describe('reader on a sharp phone screen', () => {
     await expectFirstPage(page);
   });
 });
+
+test("zooming in every way and turning the window keep the reader's place; the last page clears the zoom bar", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await logIn(context, DEMO.user, DEMO.password);
+  await openHome(page);
+  await page.getByTestId('my-paper-card').first().click();
+  await expectFirstPage(page);
+  const scroller = page.getByTestId('pdf-scroller');
+  /** The page at the middle of the view, and how far down it the middle is. */
+  const place = () =>
+    scroller.evaluate((el) => {
+      const mid = el.getBoundingClientRect().top + el.clientHeight / 2;
+      for (const p of el.querySelectorAll<HTMLElement>('[data-page]')) {
+        const r = p.getBoundingClientRect();
+        if (r.top <= mid && r.bottom >= mid)
+          return { page: Number(p.dataset.page), at: (mid - r.top) / r.height };
+      }
+      return { page: 0, at: 0 };
+    });
+  const keeps = async (how: string, act: () => Promise<unknown>) => {
+    const before = await place();
+    await act();
+    // the wheel and the pinch draw the pages at their new size once they rest
+    await page.waitForTimeout(400);
+    const after = await place();
+    expect(after.page, how).toBe(before.page);
+    expect(Math.abs(after.at - before.at), how).toBeLessThan(0.1);
+  };
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
+  await page.waitForTimeout(200);
+  expect((await place()).page).toBeGreaterThan(3);
+
+  await keeps('buttons', async () => {
+    await page.getByRole('button', { name: 'Томруулах' }).click();
+    await page.getByRole('button', { name: 'Томруулах' }).click();
+  });
+  await keeps('ctrl+wheel', async () => {
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -20);
+    await page.keyboard.up('Control');
+  });
+  await keeps('two-finger pinch', () =>
+    scroller.evaluate((el) => {
+      const touch = (id: number, x: number) =>
+        new Touch({ identifier: id, target: el, clientX: x, clientY: 300 });
+      const fire = (type: string, touches: Touch[]) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches,
+            changedTouches: touches,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      fire('touchstart', [touch(1, 150), touch(2, 250)]);
+      fire('touchmove', [touch(1, 175), touch(2, 225)]);
+      fire('touchend', []);
+    }),
+  );
+  const size = page.viewportSize()!;
+  await keeps('a turned window', () =>
+    page.setViewportSize({ width: size.height, height: size.width }),
+  );
+  await keeps('turned back', () => page.setViewportSize(size));
+
+  // at the very end, the last page's bottom edge is above the zoom bar
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const last = page.locator('[data-page]').last();
+  const bar = page.getByRole('button', { name: 'Томруулах' });
+  await expect
+    .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height)
+    .toBeLessThan((await bar.boundingBox())!.y);
+});

@@ -167,11 +167,20 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     };
   }, [uri, headerKey]);
 
+  // Where the reader is, as last scrolled, and the size of the view that position was in: read
+  // before a new page size takes effect, since a shorter page list clamps the scroll position as
+  // soon as it is laid out, and a turned window has a new size before the pages do.
+  const view = useRef({ top: 0, left: 0, width: 0, height: 0 });
+
   // measured before the first paint: the pages are sized from it
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => {
+      // a view that changes only in height keeps its pages' size: its new size counts at once
+      if (el.clientWidth === view.current.width) view.current.height = el.clientHeight;
+      setWidth(el.clientWidth);
+    };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
@@ -184,21 +193,19 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
   }, [zoom]);
 
   const zoomTo = useCallback((next: number) => {
-    const prev = zoomNow.current;
     const z = clampZoom(next);
+    if (z !== zoomNow.current) setZoom(z);
+  }, []);
+
+  useEffect(() => {
     const el = scroller.current;
-    if (z === prev) return;
-    setZoom(z);
-    if (el) {
-      // keep the same part of the document in view once the pages have their new size
-      const ratio = z / prev;
-      const top = el.scrollTop;
-      const left = el.scrollLeft;
-      requestAnimationFrame(() => {
-        el.scrollTop = top * ratio;
-        el.scrollLeft = left * ratio;
-      });
-    }
+    if (!el) return;
+    const note = () => {
+      view.current.top = el.scrollTop;
+      view.current.left = el.scrollLeft;
+    };
+    el.addEventListener('scroll', note, { passive: true });
+    return () => el.removeEventListener('scroll', note);
   }, []);
 
   // ctrl+wheel (trackpad pinch) and two-finger pinch; the page list is scaled live, drawn anew at the end
@@ -209,8 +216,13 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     let ratio = 1;
     const dist = (t: TouchList) =>
       Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
+    // scaled about the middle of the view, which is where the pages' new size keeps it
     const live = (r: number) => {
-      if (pages.current) pages.current.style.transform = r === 1 ? '' : `scale(${r})`;
+      const list = pages.current;
+      if (!list) return;
+      if (r !== 1 && !list.style.transform)
+        list.style.transformOrigin = `${el.scrollLeft + el.clientWidth / 2}px ${el.scrollTop + el.clientHeight / 2}px`;
+      list.style.transform = r === 1 ? '' : `scale(${r})`;
     };
     // a trackpad pinch sends some 60 wheel events a second: drawing the pages at each step would
     // redraw them all dozens of times, so they are drawn once the wheel rests
@@ -270,10 +282,31 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     [pageSize, width, zoom],
   );
 
+  // a new zoom or a turned window keeps the point at the middle of the view where it was
+  const shownWidth = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !size) return;
+    const before = shownWidth.current;
+    shownWidth.current = size.width;
+    const v = view.current;
+    if (before !== null && before !== size.width) {
+      const r = size.width / before;
+      el.scrollTop = (v.top + v.height / 2) * r - el.clientHeight / 2;
+      el.scrollLeft = (v.left + v.width / 2) * r - el.clientWidth / 2;
+    }
+    view.current = {
+      top: el.scrollTop,
+      left: el.scrollLeft,
+      width: el.clientWidth,
+      height: el.clientHeight,
+    };
+  }, [size]);
+
   return (
     <div style={{ ...css.root, ...(flatten(style) as CSSProperties) }}>
       <div ref={scroller} style={css.scroller} data-testid="pdf-scroller">
-        <div ref={pages} style={{ ...css.pages, transformOrigin: 'top center' }}>
+        <div ref={pages} style={css.pages}>
           {doc && size
             ? Array.from({ length: doc.numPages }, (_, i) => (
                 <PdfPage key={i} doc={doc} number={i + 1} size={size} root={scroller} />
@@ -307,6 +340,8 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
 }
 
 const GAP = 8;
+// the zoom bar's height (32 px buttons, 4 px padding) and its 16 px offset from the bottom
+const TOOLBAR_CLEARANCE = 40 + 16;
 // how long a wheel zoom rests before the pages are drawn at the new size
 const WHEEL_REST_MS = 150;
 
@@ -454,6 +489,8 @@ const css: Record<string, CSSProperties> = {
     flexDirection: 'column',
     alignItems: 'center',
     padding: GAP,
+    // the zoom bar floats over the end of the list: the last page can scroll out from under it
+    paddingBottom: GAP + TOOLBAR_CLEARANCE,
     gap: GAP,
     minWidth: 'min-content',
   },
