@@ -85,8 +85,8 @@ test.describe('reader', () => {
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Татах' }).click(),
     ]);
-    // the backend's Content-Disposition name wins over the link's own in the browser
-    expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+    // "file_", the time of the tap, the address's extension
+    expect(download.suggestedFilename()).toMatch(/^file_\d{13}\.pdf$/);
     const file = await download.path();
     const head = fs.readFileSync(file).subarray(0, 5).toString('latin1');
     expect(head).toBe('%PDF-');

@@ -153,7 +153,8 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
   async function sendPdf(req: FastifyRequest, reply: FastifyReply, id: number, issue: StoredIssue) {
     const file = await ctx.pdfs.ensure(id, issue.publish_date, issue.pages || pagesOf(id));
     return sendFileRange(req, reply, file, 'application/pdf', {
-      'Content-Disposition': `inline; filename="zorvil-${issue.publish_date}.pdf"`,
+      // no name of its own: a browser would save under it rather than the app's "file_…" name
+      'Content-Disposition': 'inline',
       // one address for every reader, the right to it in a header or a cookie: a kept copy would
       // reach the next reader of this browser, logged out or another account
       'Cache-Control': 'no-store',
