@@ -195,3 +195,32 @@ test('on a slow link the date dialog shows a spinner until its code comes, and a
   await expect(dialog.getByText('Хадгалах', { exact: true })).toBeVisible();
   await expect(waiting).toHaveCount(0);
 });
+
+test.describe('on a narrow phone where clocks change', () => {
+  test.use({ timezoneId: 'Europe/Berlin', viewport: { width: 320, height: 640 } });
+
+  test("an issue's period with a clock change in it wraps inside the screen", async ({
+    context,
+    page,
+  }) => {
+    // two days after an issue, across the night the clocks went forward
+    await page.clock.install({ time: new Date('2026-03-30T10:00:00+02:00') });
+    const reader = await createReader('dst');
+    await logIn(context, reader.user, reader.password);
+    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await page.goto('/');
+    await page.getByText('Бүх сонин', { exact: true }).first().click();
+    await page
+      .getByTestId('issue-tile')
+      .and(page.getByLabel('Зорвил 2026-03-28', { exact: true }))
+      .click();
+    await page.getByText('Худалдан авах', { exact: true }).last().click();
+    const period = page.getByText('Сүүлийн 1.9583333333333333 өдөр', { exact: true });
+    await expect(period).toBeVisible();
+    const box = (await period.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    // and it keeps clear of the date beside it
+    const date = (await page.getByText('2026-03-28', { exact: true }).last().boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(date.x + date.width);
+  });
+});

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
@@ -45,7 +45,9 @@ export function BuyScreen1({ navigation, route }: ScreenProps<'Buy1'>) {
     <View style={styles.screen}>
       <View style={styles.row}>
         <MyText label={date ?? ''} style={styles.value} />
-        <MyText label={periodText(date)} style={styles.text} />
+        <View style={styles.periodBox}>
+          <MyText label={periodText(date)} style={[styles.text, styles.period]} />
+        </View>
       </View>
       <View style={styles.row}>
         <MyText label="Нийт дугаарын тоо:" style={styles.text} />
@@ -77,6 +79,13 @@ const styles = StyleSheet.create({
     borderBottomColor: color.cbcolor,
   },
   text: { fontSize: 16, color: color.black },
+  // a day count with a fraction (a clock change in between) is long: it wraps beside the date,
+  // inside the number too, which a browser would otherwise keep whole
+  periodBox: { flexShrink: 1, marginLeft: 8 },
+  period: {
+    textAlign: 'right',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {}),
+  },
   value: { fontSize: 16, color: color.primary, fontWeight: 'bold' },
   button: { marginTop: 28, backgroundColor: color.primary, borderRadius: 8, paddingVertical: 14 },
   buttonText: { color: color.white, fontSize: 16, fontWeight: 'bold' },
