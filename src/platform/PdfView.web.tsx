@@ -171,14 +171,20 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
   // before a new page size takes effect, since a shorter page list clamps the scroll position as
   // soon as it is laid out, and a turned window has a new size before the pages do.
   const view = useRef({ top: 0, left: 0, width: 0, height: 0 });
+  // the page width last laid out, null until the first page's size is known
+  const shownWidth = useRef<number | null>(null);
 
   // measured before the first paint: the pages are sized from it
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const measure = () => {
-      // a view that changes only in height keeps its pages' size: its new size counts at once
-      if (el.clientWidth === view.current.width) view.current.height = el.clientHeight;
+      // before the pages have a size, and when only the height changes, the view's new size
+      // counts at once: no page size changes with it
+      if (shownWidth.current === null || el.clientWidth === view.current.width) {
+        view.current.width = el.clientWidth;
+        view.current.height = el.clientHeight;
+      }
       setWidth(el.clientWidth);
     };
     measure();
@@ -283,18 +289,17 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
   );
 
   // a new zoom or a turned window keeps the point at the middle of the view where it was
-  const shownWidth = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !size) return;
     const before = shownWidth.current;
     shownWidth.current = size.width;
+    // the first drawing reads no layout: the first page is what the reader waits for
+    if (before === null || before === size.width) return;
+    const r = size.width / before;
     const v = view.current;
-    if (before !== null && before !== size.width) {
-      const r = size.width / before;
-      el.scrollTop = (v.top + v.height / 2) * r - el.clientHeight / 2;
-      el.scrollLeft = (v.left + v.width / 2) * r - el.clientWidth / 2;
-    }
+    el.scrollTop = (v.top + v.height / 2) * r - el.clientHeight / 2;
+    el.scrollLeft = (v.left + v.width / 2) * r - el.clientWidth / 2;
     view.current = {
       top: el.scrollTop,
       left: el.scrollLeft,
