@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { apiPath, DEMO, DEMO2, expect, foreignRequests, logIn, test } from './support/fixtures';
 import { Hostile } from './support/hostile';
@@ -29,6 +29,15 @@ const viewerCode = (requests: { url: string }[]) => viewerRequests(requests).len
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Хайлт' })).toBeVisible();
+}
+
+/** The demo reader, past the slides, opens the first of their own issues. */
+async function readOwnedIssue(page: Page, context: BrowserContext) {
+  await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+  await logIn(context, DEMO.user, DEMO.password);
+  await openHome(page);
+  await page.getByTestId('my-paper-card').first().click();
+  await expectFirstPage(page);
 }
 
 test.describe('reader', () => {
@@ -103,11 +112,7 @@ test.describe('reader', () => {
     page,
     context,
   }) => {
-    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
-    await logIn(context, DEMO.user, DEMO.password);
-    await openHome(page);
-    await page.getByTestId('my-paper-card').first().click();
-    await expectFirstPage(page);
+    await readOwnedIssue(page, context);
     // the second tab's news-view replaces the browser's one access cookie
     const other = await context.newPage();
     await openHome(other);
@@ -390,10 +395,7 @@ test('a trackpad pinch zooms by all its steps and draws the pages once, when it 
     };
     window.localStorage.setItem('first', '1');
   });
-  await logIn(context, DEMO.user, DEMO.password);
-  await openHome(page);
-  await page.getByTestId('my-paper-card').first().click();
-  await expectFirstPage(page);
+  await readOwnedIssue(page, context);
   const copies = () =>
     page.evaluate(() => (window as unknown as { pageCopies: number }).pageCopies);
   // the pages near the view have been drawn
@@ -429,11 +431,7 @@ test.describe('reader on a sharp phone screen', () => {
     context,
   }) => {
     const cap = 2 ** 23;
-    await page.addInitScript(() => window.localStorage.setItem('first', '1'));
-    await logIn(context, DEMO.user, DEMO.password);
-    await openHome(page);
-    await page.getByTestId('my-paper-card').first().click();
-    await expectFirstPage(page);
+    await readOwnedIssue(page, context);
     const zoomIn = page.getByRole('button', { name: 'Томруулах' });
     while ((await page.getByText('400%', { exact: true }).count()) === 0) await zoomIn.click();
 
@@ -474,11 +472,7 @@ test("zooming in every way and turning the window keep the reader's place; the l
   page,
   context,
 }) => {
-  await page.addInitScript(() => window.localStorage.setItem('first', '1'));
-  await logIn(context, DEMO.user, DEMO.password);
-  await openHome(page);
-  await page.getByTestId('my-paper-card').first().click();
-  await expectFirstPage(page);
+  await readOwnedIssue(page, context);
   const scroller = page.getByTestId('pdf-scroller');
   /** The page at the middle of the view, and how far down it the middle is. */
   const place = () =>
