@@ -13,8 +13,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'mn.zorvil.app',
     allowBackup: false,
-    // the picture picker only picks photos; no microphone
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // the picture picker only picks from the photo library: no camera, no microphone; nothing
+    // draws over other apps or vibrates (the template's optional permissions)
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -31,6 +37,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   runtimeVersion: { policy: 'appVersion' },
   // code shared by lazily loaded screens goes into chunks fetched with them, not into the start's
   experiments: { chunking: { mode: 'granular' } },
-  // backups off, cleartext only in debug builds, legacy storage permission up to Android 9
-  plugins: ['./plugins/withAndroidHardening'],
+  plugins: [
+    // the launch window before the first drawing: the splash's own logo on white, not the template's
+    [
+      'expo-splash-screen',
+      { image: './src/images/logo1.png', imageWidth: 150, backgroundColor: '#FFFFFF' },
+    ],
+    // dark clock and icons over the white screens from the first frame
+    ['expo-status-bar', { style: 'dark' }],
+    // backups off, cleartext only in debug builds, legacy storage permission up to Android 9, the
+    // activity starting the root under the build's app name
+    './plugins/withAndroidHardening',
+  ],
 });

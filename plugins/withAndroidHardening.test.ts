@@ -1,6 +1,15 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,6 +20,7 @@ import {
   BACKUP_RULES,
   hardenManifest,
   NETWORK_CONFIG,
+  setMainComponentName,
   writeResources,
 } from './withAndroidHardening';
 
@@ -112,6 +122,38 @@ test('release resources refuse cleartext; only the debug source sets allow it', 
   await checkResources(tmp);
 });
 
+describe("the activity's root name", () => {
+  const ACTIVITY = `class MainActivity : ReactActivity() {
+  override fun getMainComponentName(): String = "main"
+}`;
+  test.each([
+    [undefined, 'main'],
+    ['', 'main'],
+    ['zorvil_app', 'zorvil_app'],
+  ])('%p gives "%s"', (raw, name) => {
+    expect(setMainComponentName(ACTIVITY, raw)).toBe(ACTIVITY.replace('"main"', `"${name}"`));
+  });
+
+  test('a name that is no plain identifier, or a template without the method, stops the build', () => {
+    expect(() => setMainComponentName(ACTIVITY, 'main" + evil() + "')).toThrow(/APP_NAME/);
+    expect(() =>
+      setMainComponentName('class MainActivity : ReactActivity()', 'zorvil_app'),
+    ).toThrow(/getMainComponentName/);
+  });
+});
+
+// what the app and its libraries use; anything else a library or the template declares is removed
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // the download library's own, for the download manager
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.WAKE_LOCK',
+];
+
 test('expo prebuild writes the hardened Android project', async () => {
   const root = resolve(__dirname, '..');
   cpSync(join(root, 'app.config.ts'), join(tmp, 'app.config.ts'));
@@ -132,7 +174,13 @@ test('expo prebuild writes the hardened Android project', async () => {
     ],
     {
       cwd: tmp,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_APP_NAME: 'zorvil_app',
+      },
       timeout: 90_000,
     },
   );
@@ -144,12 +192,49 @@ test('expo prebuild writes the hardened Android project', async () => {
     ),
   );
   await checkResources(android);
-  const permissions = (
-    await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+  const main = join(android, 'app', 'src', 'main');
+  // the permissions the merged manifest keeps: the app's own and its libraries', less the removed
+  const declared = async (file: string) =>
+    (
+      (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest['uses-permission'] ??
+      []
+    ).map((p) => p.$ as Record<string, string>);
+  const own = await declared(join(main, 'AndroidManifest.xml'));
+  const removed = new Set(
+    own.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
+  );
+  const modules = join(root, 'node_modules');
+  const libraries = readdirSync(modules)
+    .flatMap((d) =>
+      d.startsWith('@') ? readdirSync(join(modules, d)).map((n) => join(d, n)) : [d],
     )
-  ).manifest['uses-permission']!;
+    .map((d) => join(modules, d, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((f) => existsSync(f));
+  const kept = new Set<string>();
+  for (const p of [own, ...(await Promise.all(libraries.map(declared)))].flat())
+    if (!removed.has(p['android:name']!)) kept.add(p['android:name']!);
+  expect([...kept].sort()).toEqual(PERMISSIONS.sort());
+
+  // the activity asks for the root under the build's app name
   expect(
-    permissions.find((p) => p.$['android:name'] === 'android.permission.RECORD_AUDIO')?.$,
-  ).toMatchObject({ 'tools:node': 'remove' });
+    readFileSync(join(main, 'java', 'mn', 'zorvil', 'app', 'MainActivity.kt'), 'utf8'),
+  ).toContain('getMainComponentName(): String = "zorvil_app"');
+  // dark status-bar icons over the white screens, and the light look whatever the phone's setting
+  const styles = readFileSync(join(main, 'res', 'values', 'styles.xml'), 'utf8');
+  expect(styles).toMatch(/<item name="android:windowLightStatusBar">true<\/item>/);
+  expect(readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8')).toMatch(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</,
+  );
+  // the launch window shows a picture made from the app's logo, not the template's placeholder
+  const logo = join('res', 'drawable-mdpi', 'splashscreen_logo.png');
+  const { stdout: placeholder } = await promisify(execFile)(
+    'tar',
+    ['-xzOf', join(modules, 'expo', 'template.tgz'), `package/android/app/src/main/${logo}`],
+    { encoding: 'buffer' },
+  );
+  expect(placeholder.length).toBeGreaterThan(0);
+  expect(readFileSync(join(main, logo)).equals(placeholder)).toBe(false);
+  expect(styles).toContain(
+    '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+  );
 }, 120_000);

@@ -1,5 +1,6 @@
 // Android build hardening: no backups of the app's data (the cookie store holds the login), no
 // cleartext HTTP in release builds, and the legacy storage permission only where it still applies.
+// Also the activity's root name, which must match the name the bundle registers.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,6 +8,7 @@ import {
   AndroidConfig,
   withAndroidManifest,
   withDangerousMod,
+  withMainActivity,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
@@ -91,7 +93,35 @@ export function writeResources(androidRoot: string): void {
     write(debugSet, NETWORK_CONFIG, networkSecurityXml(true));
 }
 
+// written into the activity's Kotlin source as a string: a plain identifier only
+const APP_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const COMPONENT_NAME = /(getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"\n]*"/;
+
+/** The activity starts the root registered under the build's app name (Kotlin source of MainActivity). */
+export function setMainComponentName(source: string, raw: string | undefined): string {
+  // the same default as the bundle's registration
+  const name = raw || 'main';
+  if (!APP_NAME.test(name))
+    throw new Error(`EXPO_PUBLIC_APP_NAME must be letters, digits and _ only: "${name}"`);
+  if (!COMPONENT_NAME.test(source))
+    throw new Error(
+      "MainActivity's getMainComponentName() was not found: the app name cannot be set",
+    );
+  return source.replace(COMPONENT_NAME, `$1"${name}"`);
+}
+
 const withAndroidHardening: ConfigPlugin = (config) => {
+  config = withMainActivity(config, (c) => {
+    if (c.modResults.language !== 'kt')
+      throw new Error(
+        `MainActivity is ${c.modResults.language}, not Kotlin: the app name cannot be set`,
+      );
+    c.modResults.contents = setMainComponentName(
+      c.modResults.contents,
+      process.env.EXPO_PUBLIC_APP_NAME,
+    );
+    return c;
+  });
   config = withAndroidManifest(config, (c) => {
     c.modResults = hardenManifest(c.modResults);
     return c;

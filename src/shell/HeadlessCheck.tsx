@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { App } from './App';
 import { configResult } from './config';
@@ -6,17 +6,23 @@ import { configResult } from './config';
 /** A start without a window draws nothing; a build with bad settings says so instead of starting. */
 export function HeadlessCheck({ isHeadless }: { isHeadless?: boolean }) {
   if (isHeadless) return null;
-  if (!configResult.ok) {
-    return (
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.title}>Тохиргооны алдаа / Configuration error</Text>
-        <Text style={styles.text} testID="config-error">
-          {configResult.message}
-        </Text>
-      </ScrollView>
-    );
-  }
-  return <App />;
+  return (
+    <>
+      {/* every screen is white: dark clock and icons (Android's own default is light ones), kept
+          under any screen that hides the bar for a while */}
+      <StatusBar barStyle="dark-content" />
+      {configResult.ok ? (
+        <App />
+      ) : (
+        <ScrollView contentContainerStyle={styles.page}>
+          <Text style={styles.title}>Тохиргооны алдаа / Configuration error</Text>
+          <Text style={styles.text} testID="config-error">
+            {configResult.message}
+          </Text>
+        </ScrollView>
+      )}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

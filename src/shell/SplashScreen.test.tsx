@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
 import {
@@ -283,5 +284,24 @@ describe('HeadlessCheck', () => {
     await screen.findByText('main tree');
     expect(check).toHaveBeenCalledTimes(1);
     check.mockRestore();
+  });
+
+  test('the status bar has dark icons over the white screens, also after a screen hid it for a while', async () => {
+    // the native module React Native's status bar speaks to on Android (it has no type declarations)
+    const NativeStatusBarManagerAndroid = jest.requireActual<{
+      default: { setStyle(style: string): void; setHidden(hidden: boolean): void };
+    }>('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid').default;
+    const setStyle = jest.spyOn(NativeStatusBarManagerAndroid, 'setStyle');
+    const setHidden = jest.spyOn(NativeStatusBarManagerAndroid, 'setHidden');
+    const lastStyle = () => setStyle.mock.calls.at(-1)?.[0];
+    await render(<HeadlessCheck />);
+    await waitFor(() => expect(lastStyle()).toBe('dark-content'));
+    // as the open menu does: its entry goes on top of the app's
+    const menu = await render(<StatusBar hidden animated />);
+    await waitFor(() => expect(setHidden).toHaveBeenLastCalledWith(true));
+    expect(lastStyle()).toBe('dark-content');
+    await menu.unmount();
+    await waitFor(() => expect(setHidden).toHaveBeenLastCalledWith(false));
+    expect(lastStyle()).toBe('dark-content');
   });
 });

@@ -73,6 +73,36 @@ describe('buildConfig', () => {
   ])('%p is refused', (env, message) => {
     expect(() => buildConfig(env)).toThrow(message);
   });
+
+  test('an Android release build takes only https: its network policy refuses plain http', () => {
+    const release = { plainHttp: false };
+    for (const origin of [undefined, 'http://192.168.1.5:8787', 'http://localhost:8787'])
+      expect(() => buildConfig({ EXPO_PUBLIC_BACKEND_ORIGIN: origin }, release)).toThrow(
+        /must use https in an Android release build/,
+      );
+    expect(buildConfig({ EXPO_PUBLIC_BACKEND_ORIGIN: 'https://zorvil.mn' }, release)).toMatchObject(
+      { backendOrigin: 'https://zorvil.mn' },
+    );
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])(
+    'the loaded settings with __DEV__ %p on Android: the local http backend accepted %p',
+    (dev, ok) => {
+      const saved = __DEV__;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+      try {
+        jest.isolateModules(() => {
+          const { configResult } = jest.requireActual<typeof import('./config')>('./config');
+          expect(configResult.ok).toBe(ok);
+        });
+      } finally {
+        (globalThis as unknown as { __DEV__: boolean }).__DEV__ = saved;
+      }
+    },
+  );
 });
 
 describe('a build with a bad origin', () => {

@@ -1,5 +1,6 @@
 // Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so each must be read by its
 // literal name.
+import { Platform } from 'react-native';
 
 export type AppConfig = {
   backendOrigin: string;
@@ -23,8 +24,11 @@ function isPrivateHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
+/** Whether the build can speak plain http at all: an Android release build refuses it. */
+export type Target = { plainHttp: boolean };
+
 /** An origin: scheme and host (and port), no path; https, or http only for loopback/private hosts. */
-export function validateOrigin(raw: string): string {
+export function validateOrigin(raw: string, target: Target = { plainHttp: true }): string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -44,6 +48,12 @@ export function validateOrigin(raw: string): string {
   if (url.protocol === 'http:' && !isPrivateHost(url.hostname)) {
     throw new ConfigError(
       `EXPO_PUBLIC_BACKEND_ORIGIN must use https (http is only for loopback and private development addresses): "${raw}"`,
+    );
+  }
+  // the release build's network policy refuses cleartext: every request would fail at start
+  if (url.protocol === 'http:' && !target.plainHttp) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_BACKEND_ORIGIN must use https in an Android release build, which refuses plain http: "${raw}"`,
     );
   }
   if (
@@ -79,8 +89,8 @@ function validateLink(name: string, raw: string): string {
 
 export type RawSettings = Partial<Record<string, string | undefined>>;
 
-export function buildConfig(env: RawSettings): AppConfig {
-  const backendOrigin = validateOrigin(env.EXPO_PUBLIC_BACKEND_ORIGIN || DEFAULT_ORIGIN);
+export function buildConfig(env: RawSettings, target?: Target): AppConfig {
+  const backendOrigin = validateOrigin(env.EXPO_PUBLIC_BACKEND_ORIGIN || DEFAULT_ORIGIN, target);
   const host = new URL(backendOrigin).host;
   return {
     backendOrigin,
@@ -108,6 +118,7 @@ export function buildConfig(env: RawSettings): AppConfig {
         env.EXPO_PUBLIC_MESSENGER_URL || 'https://m.me/zorvil.mn',
       ),
     },
+    // the Android build refuses a name that is no plain identifier (see plugins/)
     appName: env.EXPO_PUBLIC_APP_NAME || 'main',
   };
 }
@@ -129,7 +140,10 @@ export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; messag
 
 function load(): ConfigResult {
   try {
-    return { ok: true, config: buildConfig(readEnv()) };
+    return {
+      ok: true,
+      config: buildConfig(readEnv(), { plainHttp: Platform.OS !== 'android' || __DEV__ }),
+    };
   } catch (e) {
     return { ok: false, message: e instanceof Error ? e.message : String(e) };
   }
