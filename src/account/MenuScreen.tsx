@@ -64,8 +64,12 @@ export function MenuScreen({ navigation }: Props) {
             ) : null}
           </Pressable>
           <View style={styles.nameRow}>
-            <MyText label={profile.firstname} style={styles.name} />
-            <MyText label={profile.lastname} style={[styles.name, styles.lastname]} />
+            <View style={styles.namePart}>
+              <MyText label={profile.firstname} style={styles.name} />
+            </View>
+            <View style={styles.namePart}>
+              <MyText label={profile.lastname} style={styles.name} />
+            </View>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -109,9 +113,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  nameRow: { flexDirection: 'row', marginTop: 12, minHeight: 24 },
-  name: { color: color.white, fontSize: 18, fontWeight: 'bold' },
-  lastname: { marginLeft: 6 },
+  // a name wider than the menu goes on under the first one instead of off both edges
+  nameRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 6,
+    marginTop: 12,
+    minHeight: 24,
+    paddingHorizontal: 20,
+  },
+  // a single word wider than the menu breaks inside its own line
+  namePart: { flexShrink: 1 },
+  name: { color: color.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   myNews: {
     marginTop: 14,
     backgroundColor: color.succes,

@@ -16,7 +16,12 @@ test('fixed device and text-size rows, no request; only the back header reacts',
   );
 
   expect(screen.getByText('Төхөөрөмжийн бүртгэл')).toBeTruthy();
-  expect(screen.getAllByText('2021.10.31 at 12.23 AM')).toHaveLength(3);
+  // the first row is primary throughout, its time line included
+  expect(
+    screen
+      .getAllByText('2021.10.31 at 12.23 AM')
+      .map((t) => StyleSheet.flatten(t.props.style).color === color.primary),
+  ).toEqual([true, false, false]);
   expect(styleOf('Huawei P30 Lite - Ulaanbaatar, Mongolia').color).toBe(color.primary);
   for (const device of [
     'Samsung Galaxy A7 - Ulaanbaatar, Mongolia',

@@ -32,6 +32,12 @@ function DateField() {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+// React Native's Modal loads on first use: with a cold transform cache that alone can take longer
+// than a test may
+beforeAll(() => {
+  void jest.requireActual<typeof import('react-native')>('react-native').Modal;
+}, 60_000);
+
 test('a calendar that could not be downloaded closes as if cancelled, so the next tap downloads it again', async () => {
   await render(<DateField />);
   await settle(); // the download ahead of any tap fails

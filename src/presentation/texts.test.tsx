@@ -7,6 +7,7 @@ import { LoginScreen } from '@/auth/LoginScreen';
 import { ResetPassword } from '@/auth/ResetPassword';
 import { SignupScreen } from '@/auth/SignupScreen';
 import { MoreScreen1 } from '@/issues/MoreScreen1';
+import { Intro } from '@/start/Intro';
 import { Onboarding } from '@/start/Onboarding';
 import { fakeBackend, fakeNavigation, renderWithProviders } from '@/testing/render';
 
@@ -40,6 +41,7 @@ test.each<[string, Screen, 'text' | 'label', string[]]>([
   ],
   ['about', AboutScreen, 'text', [' “Зорвил”-ы товч танилцуулга']],
   ['issue detail', MoreScreen1, 'text', ['Татах ']],
+  ['instructions guide', Intro, 'text', ['1.Нэвтрэх', '4. Төлбөр төлөх ']],
   [
     'password change',
     SecurityScreen,
