@@ -240,9 +240,11 @@ test.describe('guest', () => {
     page,
   }) => {
     let refused = 0;
+    const asked = new Map<string, number>();
     await page.route(/\/cover/, (route) => {
       if (route.request().resourceType() !== 'image') return route.fallback();
       refused++;
+      asked.set(route.request().url(), (asked.get(route.request().url()) ?? 0) + 1);
       return route.fulfill({ status: 404 });
     });
     await skipToHome(page);
@@ -251,6 +253,10 @@ test.describe('guest', () => {
     await expect(page.getByTestId('issue-card').getByLabel('Ачаалж байна')).toHaveCount(0);
     // the card stays without a picture, not with the browser's broken-image mark
     await expect(page.getByTestId('issue-card').locator('img')).toHaveCount(0);
+    // each cover was asked for once: a drawing cut off half-way asks for none
+    await page.waitForLoadState('networkidle');
+    expect(asked.size).toBeGreaterThan(3);
+    expect([...asked].filter(([, n]) => n > 1)).toEqual([]);
   });
 
   test("log-in with a demo account switches to the reader's screens and keeps only the user name", async ({

@@ -61,7 +61,7 @@ export function ResetPassword({ navigation }: ScreenProps<'Reset'>) {
       <IconField
         icon={<Feather name="user" size={20} color={color.primary} />}
         input={{
-          value: email,
+          value: email ?? '',
           placeholder: 'И-Мэйлээ оруулна уу...',
           onChangeText: setEmail,
           keyboardType: 'email-address',

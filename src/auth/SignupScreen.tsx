@@ -68,7 +68,7 @@ export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
       <IconField
         icon={<Feather name="user" size={20} color={color.primary} />}
         input={{
-          value: form.username,
+          value: form.username ?? '',
           placeholder: form.userPlaceholder,
           onChangeText: (username) => setForm((f) => ({ ...f, username })),
           accessibilityLabel: form.userPlaceholder,
@@ -79,7 +79,7 @@ export function SignupScreen({ navigation }: ScreenProps<'Sign Up'>) {
       <IconField
         icon={<Feather name="mail" size={20} color={color.primary} />}
         input={{
-          value: form.email,
+          value: form.email ?? '',
           placeholder: form.emailPlaceholder,
           onChangeText: (email) => setForm((f) => ({ ...f, email })),
           keyboardType: 'email-address',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,11 +24,19 @@ export function CachedImage({
   const decorative = accessible === false && !accessibilityLabel;
   // a picture that failed leaves its box empty: the browser would draw its broken-image mark there
   const [failed, setFailed] = useState<string | null>(null);
+  const shown = uri && uri !== failed ? uri : null;
+  // The address is given once the element is in the page, not while React builds it: an element
+  // of a drawing that React drops half-way (a background drawing cut off by a picture's answer)
+  // would have asked for its picture already, and a browser asks again for one that failed.
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (shown && img.current && img.current.getAttribute('src') !== shown) img.current.src = shown;
+  }, [shown]);
   return (
     <View style={[styles.box, style]}>
-      {uri && uri !== failed ? (
+      {shown ? (
         <img
-          src={uri}
+          ref={img}
           alt={accessibilityLabel ?? ''}
           aria-hidden={decorative || undefined}
           data-testid={testID}

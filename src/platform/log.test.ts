@@ -53,6 +53,33 @@ describe('redact', () => {
     expect(JSON.stringify(out)).not.toMatch(/qowtrBimz4|sid=|abc/);
   });
 
+  test('an error keeps its kind, its own stack and its fields, all redacted', () => {
+    class ApiError extends Error {
+      constructor(
+        message: string,
+        readonly status: number,
+      ) {
+        super(message);
+        this.name = 'ApiError';
+      }
+    }
+    function failingRequest() {
+      return new ApiError(`failed GET /me/?__secret__=${SECRET}`, 500);
+    }
+    const original = failingRequest();
+    original.cause = { url: `/me/?__secret__=${SECRET}`, password: 'p' };
+    const out = redact(original) as ApiError;
+    expect(out).toBeInstanceOf(ApiError);
+    expect(out).toMatchObject({ name: 'ApiError', status: 500 });
+    expect(out.message).toBe('failed GET /me/?__secret__=[redacted]');
+    expect(out.stack).toMatch(/^ApiError: failed GET \/me\/\?__secret__=\[redacted\]\n/);
+    expect(out.stack).toContain('failingRequest');
+    expect(out.cause).toEqual({ url: '/me/?__secret__=[redacted]', password: '[redacted]' });
+    expect(`${out.stack} ${JSON.stringify(out)} ${JSON.stringify(out.cause)}`).not.toMatch(
+      /qowtrBimz4|"p"/,
+    );
+  });
+
   test('values nested too deep to inspect are left out, not written raw', () => {
     const deep = {
       a: { b: { c: { d: { e: { password: 'p', note: `?__secret__=${SECRET}` } } } } },

@@ -31,7 +31,19 @@ function redactText(text: string): string {
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value instanceof Error) {
+    // the same kind of error with its own stack and fields (a status, a cause), each redacted: a
+    // fresh Error would point at this line instead of where the failure happened
     const e = new Error(redactText(value.message));
+    Object.setPrototypeOf(e, Object.getPrototypeOf(value));
+    e.stack = value.stack === undefined ? undefined : redactText(value.stack);
+    if (depth <= 4) {
+      for (const [k, v] of Object.entries(value))
+        if (k !== 'message' && k !== 'stack')
+          (e as unknown as Record<string, unknown>)[k] = SENSITIVE_KEY.test(k)
+            ? REDACTED
+            : redact(v, depth + 1);
+      if (value.cause !== undefined) e.cause = redact(value.cause, depth + 1);
+    }
     e.name = value.name;
     return e;
   }
