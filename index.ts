@@ -4,7 +4,7 @@ import { LogBox } from 'react-native';
 
 import { registerRoot } from '@/platform/registerRoot';
 import { registerSecret } from '@/platform/log';
-import { configResult } from '@/shell/config';
+import { configResult, registeredName } from '@/shell/config';
 import { HeadlessCheck } from '@/shell/HeadlessCheck';
 
 // the old listener-removal call, and the touch-gesture library's own tagged warnings
@@ -12,4 +12,4 @@ LogBox.ignoreLogs(['EventEmitter.removeListener', '[react-native-gesture-handler
 
 if (configResult.ok) registerSecret(configResult.config.accessSecret);
 
-registerRoot(configResult.ok ? configResult.config.appName : 'main', () => HeadlessCheck);
+registerRoot(registeredName, () => HeadlessCheck);

@@ -284,32 +284,40 @@ test('the open menu holds the keyboard focus and gives it back to "Цэс" when 
   expect(await focused()).toMatch(/^outside/);
 });
 
-test('a long name in the menu wraps inside it on a narrow phone', async ({
+test('the menu shows the name side by side, and a long one wraps inside the menu on a narrow phone', async ({
   context,
   page,
   origin,
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   const reader = await startLoggedIn(context, page);
-  const names = { firstname: 'Александра-Катарина', lastname: 'Монтгомери-Смит-Улаанбаатарынхан' };
-  const edit = await context.request.post(origin + apiPath('/plugins/mauth/profile-edit/'), {
-    multipart: { ...names, email: reader.email, phonenumber: '99001122' },
-  });
-  expect(edit.ok()).toBe(true);
-  await page.reload();
-  await page.getByLabel('Цэс', { exact: true }).click();
-  // once the menu has slid in, both names lie inside the window
-  const edges = async () => {
-    const out: number[] = [];
-    for (const name of Object.values(names)) {
-      const box = (await page.getByText(name, { exact: true }).boundingBox())!;
-      out.push(Math.round(box.x), Math.round(box.x + box.width));
-    }
-    return out;
+  /** The boxes of both names once the menu has slid in (its left edge at 0). */
+  const showMenuWith = async (names: { firstname: string; lastname: string }) => {
+    const edit = await context.request.post(origin + apiPath('/plugins/mauth/profile-edit/'), {
+      multipart: { ...names, email: reader.email, phonenumber: '99001122' },
+    });
+    expect(edit.ok()).toBe(true);
+    await page.reload();
+    await page.getByLabel('Цэс', { exact: true }).click();
+    await expect.poll(async () => (await page.getByTestId('side-drawer').boundingBox())?.x).toBe(0);
+    const boxes = [];
+    for (const name of [names.firstname, names.lastname])
+      boxes.push((await page.getByText(name, { exact: true }).boundingBox())!);
+    return boxes;
   };
-  await expect
-    .poll(async () => (await edges()).every((x) => x >= 0 && x <= 320), { timeout: 5000 })
-    .toBe(true);
+
+  const [first, last] = await showMenuWith({ firstname: 'Бат', lastname: 'Болд' });
+  expect(first!.y).toBe(last!.y);
+  expect(first!.x + first!.width).toBeLessThan(last!.x);
+
+  // hyphens to break at, and one word wider than the menu
+  for (const box of await showMenuWith({
+    firstname: 'Александра-Катарина-Монтгомери-Смит',
+    lastname: 'Улаанбаатарынхантайгаачлангуутуудынхаасаа',
+  })) {
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  }
 });
 
 test('after "Гарах", the next reader to log in on the same page sees only their own profile', async ({

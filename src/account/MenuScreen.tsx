@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   // a name wider than the menu goes on under the first one instead of off both edges
   nameRow: {
+    // the menu's width, not the names': so a word wider than the menu breaks inside it
+    alignSelf: 'stretch',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',

@@ -55,13 +55,11 @@ describe('buildConfig', () => {
     const c = buildConfig({
       EXPO_PUBLIC_BACKEND_ORIGIN: 'https://zorvil.mn',
       EXPO_PUBLIC_ACCESS_SECRET: 'abc123',
-      EXPO_PUBLIC_APP_NAME: 'zorvil',
     });
     expect(c).toMatchObject({
       backendOrigin: 'https://zorvil.mn',
       accessSecret: 'abc123',
       recaptchaBaseUrl: 'https://zorvil.mn',
-      appName: 'zorvil',
     });
   });
 
@@ -78,7 +76,7 @@ describe('buildConfig', () => {
     const release = { plainHttp: false };
     for (const origin of [undefined, 'http://192.168.1.5:8787', 'http://localhost:8787'])
       expect(() => buildConfig({ EXPO_PUBLIC_BACKEND_ORIGIN: origin }, release)).toThrow(
-        /must use https in an Android release build/,
+        /must use https when the Android app runs production code/,
       );
     expect(buildConfig({ EXPO_PUBLIC_BACKEND_ORIGIN: 'https://zorvil.mn' }, release)).toMatchObject(
       { backendOrigin: 'https://zorvil.mn' },
@@ -106,11 +104,27 @@ describe('buildConfig', () => {
 });
 
 describe('a build with a bad origin', () => {
-  const saved = process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  const saved = {
+    EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+    EXPO_PUBLIC_APP_NAME: process.env.EXPO_PUBLIC_APP_NAME,
+  };
   afterEach(() => {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-    else process.env.EXPO_PUBLIC_BACKEND_ORIGIN = saved;
+    for (const [k, v] of Object.entries(saved))
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
   });
+
+  test("still registers its root under the build's app name, which the Android activity asks for", () => {
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://news.example.com';
+    process.env.EXPO_PUBLIC_APP_NAME = 'zorvil_app';
+    const registerRoot = jest.fn();
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/registerRoot', () => ({ registerRoot }));
+      jest.doMock('./HeadlessCheck', () => ({ HeadlessCheck: () => null }));
+      jest.requireActual('../../index');
+    });
+    expect(registerRoot).toHaveBeenCalledWith('zorvil_app', expect.any(Function));
+  }, 30_000);
 
   // loading the start-up's modules afresh can take several seconds on a busy machine
   test('shows the configuration message instead of starting', async () => {

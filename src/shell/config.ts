@@ -7,7 +7,6 @@ export type AppConfig = {
   accessSecret: string;
   recaptchaBaseUrl: string;
   social: { facebook: string; instagram: string; twitter: string; messenger: string };
-  appName: string;
 };
 
 export class ConfigError extends Error {}
@@ -53,7 +52,7 @@ export function validateOrigin(raw: string, target: Target = { plainHttp: true }
   // the release build's network policy refuses cleartext: every request would fail at start
   if (url.protocol === 'http:' && !target.plainHttp) {
     throw new ConfigError(
-      `EXPO_PUBLIC_BACKEND_ORIGIN must use https in an Android release build, which refuses plain http: "${raw}"`,
+      `EXPO_PUBLIC_BACKEND_ORIGIN must use https when the Android app runs production code, as a release build does (its network policy refuses plain http): "${raw}"`,
     );
   }
   if (
@@ -118,8 +117,6 @@ export function buildConfig(env: RawSettings, target?: Target): AppConfig {
         env.EXPO_PUBLIC_MESSENGER_URL || 'https://m.me/zorvil.mn',
       ),
     },
-    // the Android build refuses a name that is no plain identifier (see plugins/)
-    appName: env.EXPO_PUBLIC_APP_NAME || 'main',
   };
 }
 
@@ -151,6 +148,13 @@ function load(): ConfigResult {
 
 /** Checked once at load; the root shows `message` instead of the app when it failed. */
 export const configResult: ConfigResult = load();
+
+/**
+ * The name the root is registered under, whether or not the other settings hold: the Android
+ * activity asks for it by this name, and only a registered root can show what went wrong.
+ */
+// the Android build refuses a name that is no plain identifier (see plugins/)
+export const registeredName: string = readEnv().EXPO_PUBLIC_APP_NAME || 'main';
 
 /** The settings; only read after the root has checked `configResult`. */
 export function getConfig(): AppConfig {
