@@ -164,6 +164,23 @@ describe('requests as they reach the backend', () => {
       null,
       null,
     ],
+    // pasted text or an odd answer: a lone surrogate half goes out as U+FFFD, a pair as itself
+    [
+      'a password with a lone surrogate half',
+      () => requests.login('Бат\uD83D\uDE00', 'pw\uD83D', api),
+      'POST',
+      `/plugins/mauth/login/?__secret__=${S}`,
+      FORM,
+      'login_with=%D0%91%D0%B0%D1%82%F0%9F%98%80&password=pw%EF%BF%BD',
+    ],
+    [
+      'an issue id with a lone surrogate half',
+      () => requests.newsView('\uDC00', api),
+      'GET',
+      `/plugins/news/mobile/news-view/%EF%BF%BD/?__secret__=${S}`,
+      null,
+      null,
+    ],
   ];
 
   test.each(table)('%s', async (_name, send, method, url, contentType, body) => {

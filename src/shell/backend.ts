@@ -16,8 +16,15 @@ const FORM = 'application/x-www-form-urlencoded';
 
 type Params = readonly (readonly [string, string | number])[];
 
+// a lone half of a surrogate pair (pasted text, an odd answer) would make the encoder throw while
+// the request is built, before any caller could handle it; it goes out as U+FFFD, as a browser's
+// form would send it
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
 function enc(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(
+    String(value).replace(SURROGATES, (m) => (m.length === 2 ? m : '\uFFFD')),
+  );
 }
 
 /** "", "." and ".." (also percent-encoded) would be removed or climb up when the address is parsed. */
@@ -37,7 +44,7 @@ export function buildPath(
 }
 
 export function formBody(fields: FormFields): string {
-  return fields.map(([k, val]) => `${encodeURIComponent(k)}=${encodeURIComponent(val)}`).join('&');
+  return fields.map(([k, val]) => `${enc(k)}=${enc(val)}`).join('&');
 }
 
 export const requests = {
@@ -171,7 +178,7 @@ export function originPath(path: string, api: Pick<Backend, 'origin'> = newAPI):
   } catch {
     // fall through
   }
-  return `${api.origin}/${encodeURIComponent(String(path))}`;
+  return `${api.origin}/${enc(path)}`;
 }
 
 /** Throws for an id that is not one path segment: the address would lead elsewhere, secret and all. */
