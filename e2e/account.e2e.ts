@@ -142,6 +142,27 @@ test('a password change: the wrong current password is refused, the right one ta
   }
 });
 
+test('the third password label is drawn with its leading blank', async ({ context, page }) => {
+  await startLoggedIn(context, page);
+  await openMenuRow(page, 'Нууц үг солих');
+  // where the first letter of each resting label is drawn
+  const firstLetterX = (testID: string) =>
+    page.getByTestId(testID).evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode()!;
+      const at = node.textContent!.search(/\S/);
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().x;
+    });
+  const plain = await firstLetterX('newPassword-label-inactive');
+  const blank = await firstLetterX('reNewPassword-label-inactive');
+  // one blank of the label's 16 px font
+  expect(blank - plain).toBeGreaterThan(2);
+  expect(blank - plain).toBeLessThan(8);
+});
+
 test('with the system in dark mode the password labels keep the light look of the white screen', async ({
   context,
   page,

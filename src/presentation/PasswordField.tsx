@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { color } from './color';
@@ -26,7 +26,10 @@ export function PasswordField({
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={
+        // a browser drops a blank at the start of a one-line text; the label keeps it as written
+        Platform.OS === 'web' ? <Text style={styles.asWritten}>{label}</Text> : label
+      }
       accessibilityLabel={label}
       value={value ?? ''}
       onChangeText={onChangeText}
@@ -56,4 +59,5 @@ export function PasswordField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: color.white, marginBottom: 16 },
+  asWritten: { whiteSpace: 'pre' } as object,
 });
