@@ -80,6 +80,32 @@ describe('redact', () => {
     );
   });
 
+  test('errors whose kind cannot be copied field by field are written too', () => {
+    // a browser's own error keeps its fields inside the engine
+    const host = redact(new DOMException(`denied ?__secret__=${SECRET}`, 'QuotaExceededError'));
+    expect(String(host)).toBe('QuotaExceededError: denied ?__secret__=[redacted]');
+    // a kind whose name is a getter without a setter, and an own name holding a secret
+    class Named extends Error {
+      get name() {
+        return 'Named';
+      }
+    }
+    expect(String(redact(new Named('x')))).toBe('Named: x');
+    const odd = new Error('y');
+    odd.name = `Odd ?__secret__=${SECRET}`;
+    expect((redact(odd) as Error).name).toBe('Odd ?__secret__=[redacted]');
+    // causes that refer to each other end at the depth limit
+    const a = new Error('a');
+    const b = new Error(`b ?__secret__=${SECRET}`, { cause: a });
+    a.cause = b;
+    let chain = redact(a) as Error;
+    let seen = '';
+    for (let i = 0; chain instanceof Error && i < 10; i++, chain = chain.cause as Error)
+      seen += `${String(chain)} ${chain.stack ?? ''}`;
+    expect(seen).toContain('b ?__secret__=[redacted]');
+    expect(seen).not.toContain(SECRET);
+  });
+
   test('values nested too deep to inspect are left out, not written raw', () => {
     const deep = {
       a: { b: { c: { d: { e: { password: 'p', note: `?__secret__=${SECRET}` } } } } },

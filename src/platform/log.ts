@@ -34,17 +34,23 @@ export function redact(value: unknown, depth = 0): unknown {
     // the same kind of error with its own stack and fields (a status, a cause), each redacted: a
     // fresh Error would point at this line instead of where the failure happened
     const e = new Error(redactText(value.message));
-    Object.setPrototypeOf(e, Object.getPrototypeOf(value));
-    e.stack = value.stack === undefined ? undefined : redactText(value.stack);
+    // a host error (a DOMException) keeps its data inside the engine, where a copy cannot reach
+    // it: that one stays a plain Error under its name
+    if (!(typeof DOMException !== 'undefined' && value instanceof DOMException))
+      Object.setPrototypeOf(e, Object.getPrototypeOf(value));
+    // own fields, whatever the prototype defines under the same names (a getter without a setter)
+    const own = (k: string, v: unknown, enumerable: boolean) =>
+      Object.defineProperty(e, k, { value: v, writable: true, configurable: true, enumerable });
+    own('stack', value.stack === undefined ? undefined : redactText(value.stack), false);
+    // listed, as an assigned name is, so that a written record says what failed
+    own('name', redactText(String(value.name)), true);
     if (depth <= 4) {
       for (const [k, v] of Object.entries(value))
-        if (k !== 'message' && k !== 'stack')
-          (e as unknown as Record<string, unknown>)[k] = SENSITIVE_KEY.test(k)
-            ? REDACTED
-            : redact(v, depth + 1);
-      if (value.cause !== undefined) e.cause = redact(value.cause, depth + 1);
+        if (k !== 'message' && k !== 'stack' && k !== 'name')
+          own(k, SENSITIVE_KEY.test(k) ? REDACTED : redact(v, depth + 1), true);
+      if (value.cause !== undefined && !Object.prototype.propertyIsEnumerable.call(value, 'cause'))
+        own('cause', redact(value.cause, depth + 1), false);
     }
-    e.name = value.name;
     return e;
   }
   if (value === null || typeof value !== 'object') return value;
