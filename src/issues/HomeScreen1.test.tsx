@@ -82,6 +82,18 @@ describe('HomeScreen1', () => {
       ['MyNewsSearch'],
     ]);
   });
+
+  test('the featured heading is there, and no log-in prompt', async () => {
+    fakeBackend(() => ({ body: [] }));
+    const h = withHeader(HomeScreen1);
+    await renderWithProviders(
+      <h.Harness route={{ key: 'h', name: 'Home2' }} />,
+      fakeSession({ isLoggedIn: true }),
+    );
+    expect(screen.getByText('Онцлох нийтлэл', { exact: true })).toBeTruthy();
+    expect(screen.queryByText('Уучлаарай, та нэвтрээгүй байна')).toBeNull();
+    expect(screen.queryByText('Нэвтрэх')).toBeNull();
+  });
 });
 
 async function showPaper(reply: FakeReply | Promise<FakeReply>) {
