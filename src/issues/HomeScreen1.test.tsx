@@ -22,6 +22,16 @@ const issue = (id: number, bought: unknown = false): Issue => ({
   is_user_bought: bought,
 });
 
+/** The reader's home under its header, for a logged-in reader. */
+async function showHome() {
+  const h = withHeader(HomeScreen1);
+  await renderWithProviders(
+    <h.Harness route={{ key: 'h', name: 'Home2' }} />,
+    fakeSession({ isLoggedIn: true }),
+  );
+  return h;
+}
+
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -40,11 +50,7 @@ describe('the my-issues range', () => {
   test("the home asks for it with the phone's local dates", async () => {
     jest.useFakeTimers({ now: new Date(2021, 2, 31, 10), advanceTimers: true });
     const { sent } = fakeBackend(() => ({ body: [] }));
-    const h = withHeader(HomeScreen1);
-    await renderWithProviders(
-      <h.Harness route={{ key: 'h', name: 'Home2' }} />,
-      fakeSession({ isLoggedIn: true }),
-    );
+    await showHome();
     await act(async () => undefined);
     expect(sent.map(pathOf).filter((p) => p.includes('my-news-list'))).toEqual([
       '/plugins/news/mobile/my-news-list/?__secret__=qowtrBimz4&begin=1&end=20&from=2021-03-01&to=2021-03-31',
@@ -55,11 +61,7 @@ describe('the my-issues range', () => {
 describe('HomeScreen1', () => {
   test('header buttons: menu opens the drawer, magnifier Search, bell Notifications; links go to the searches', async () => {
     fakeBackend(() => ({ body: [] }));
-    const h = withHeader(HomeScreen1);
-    await renderWithProviders(
-      <h.Harness route={{ key: 'h', name: 'Home2' }} />,
-      fakeSession({ isLoggedIn: true }),
-    );
+    const h = await showHome();
     const right = within(screen.getByTestId('header-right')).getAllByRole('button');
     expect(right.map((b) => b.props.accessibilityLabel)).toEqual(['Хайлт', 'Мэдэгдэл']);
     await fireEvent.press(screen.getByLabelText('Цэс'));
@@ -85,11 +87,7 @@ describe('HomeScreen1', () => {
 
   test('the featured heading is there, and no log-in prompt', async () => {
     fakeBackend(() => ({ body: [] }));
-    const h = withHeader(HomeScreen1);
-    await renderWithProviders(
-      <h.Harness route={{ key: 'h', name: 'Home2' }} />,
-      fakeSession({ isLoggedIn: true }),
-    );
+    await showHome();
     expect(screen.getByText('Онцлох нийтлэл', { exact: true })).toBeTruthy();
     expect(screen.queryByText('Уучлаарай, та нэвтрээгүй байна')).toBeNull();
     expect(screen.queryByText('Нэвтрэх')).toBeNull();
