@@ -11,7 +11,7 @@ jest.mock('expo-updates', () => ({
   isEnabled: false,
   checkForUpdateAsync: jest.fn(),
   fetchUpdateAsync: jest.fn(),
-  reloadAsync: jest.fn(),
+  reloadAsync: jest.fn(() => Promise.resolve()),
   addUpdatesStateChangeListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 jest.mock('react-native-webview', () => {

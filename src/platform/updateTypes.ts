@@ -14,7 +14,8 @@ export type UpdateService = {
     onStatus?: (status: SyncStatus) => void,
     onProgress?: (received: number, total: number) => void,
   ): void;
-  restart(): void;
+  /** Rejects when the app cannot be restarted. */
+  restart(): Promise<void>;
   /** Tells the service that the running code started well. */
   notifyReady(): void;
 };

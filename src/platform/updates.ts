@@ -67,7 +67,7 @@ export const updates: UpdateService = {
   },
 
   restart() {
-    void Updates.reloadAsync();
+    return Updates.reloadAsync();
   },
 
   notifyReady() {

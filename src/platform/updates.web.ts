@@ -6,6 +6,6 @@ export type { UpdateInfo, UpdateService, SyncStatus, SyncMode } from './updateTy
 export const updates: UpdateService = {
   checkForUpdate: () => Promise.reject(new Error('No update service in the browser')),
   sync: () => undefined,
-  restart: () => undefined,
+  restart: () => Promise.resolve(),
   notifyReady: () => undefined,
 };

@@ -87,7 +87,7 @@ jest.mock('@/account/SettingsScreen', () => mockStandIn('SettingsScreen'));
 const noUpdate: UpdateService = {
   checkForUpdate: async () => null,
   sync: () => undefined,
-  restart: () => undefined,
+  restart: () => Promise.resolve(),
   notifyReady: () => undefined,
 };
 

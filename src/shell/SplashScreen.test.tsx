@@ -38,7 +38,7 @@ function fakeService(
         onProgress = p;
       },
     ),
-    restart: jest.fn(),
+    restart: jest.fn(() => Promise.resolve()),
     notifyReady: jest.fn(),
   };
   return {
@@ -156,6 +156,25 @@ describe('SplashScreen', () => {
       expect(ExpoUpdates.reloadAsync).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+
+  test('the platform adapter: a restart that fails is logged and shown, not left hanging', async () => {
+    const ExpoUpdates = jest.requireMock<{ fetchUpdateAsync: jest.Mock; reloadAsync: jest.Mock }>(
+      'expo-updates',
+    );
+    ExpoUpdates.fetchUpdateAsync.mockResolvedValue({ isNew: true });
+    ExpoUpdates.reloadAsync
+      .mockClear()
+      .mockRejectedValueOnce(new Error('Cannot reload the JS runtime'));
+    jest.spyOn(platformUpdates, 'checkForUpdate').mockResolvedValue({ mandatory: true });
+    try {
+      await render(<SplashScreen setInstalling={jest.fn()} service={platformUpdates} />);
+      await waitFor(() => expect(statusLine()).toBe(' team:unknownError'));
+      expect(ExpoUpdates.reloadAsync).toHaveBeenCalledTimes(1);
+      expect(logged).toContainEqual(['err', 'Cannot reload the JS runtime']);
+    } finally {
       jest.restoreAllMocks();
     }
   });

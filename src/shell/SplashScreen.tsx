@@ -37,8 +37,12 @@ export function SplashScreen({ setInstalling, service = platformUpdates }: Props
           service.sync(
             'immediate',
             (s) => {
-              if (s === 'installed') service.restart();
-              else if (s === 'failed') setStatus('team:unknownError');
+              if (s === 'installed') {
+                service.restart().catch((e: unknown) => {
+                  log.log('err', e instanceof Error ? e.message : String(e));
+                  setStatus('team:unknownError');
+                });
+              } else if (s === 'failed') setStatus('team:unknownError');
               else if (s === 'downloading') setStatus('team:downloadingPackage');
               else if (s === 'installing') setStatus("team:installingUpdate'");
               else if (s === 'ignored') setStatus('team:updateIgnored');
