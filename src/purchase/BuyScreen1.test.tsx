@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
+import { images } from '@/presentation/images';
 import { fakeBackend, fakeNavigation, pathOf, renderWithProviders } from '@/testing/render';
 
 import { BuyScreen } from './BuyScreen';
@@ -25,9 +26,25 @@ describe('BuyScreen1', () => {
     expect(screen.getByText('1000₮')).toBeTruthy();
     await fireEvent.press(screen.getByText('Үргэлжлүүлэх'));
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('PaymentList', { data: answer }));
+    // coming back from the payment list finds the summary, not the indicator
+    expect(screen.getByText('Үргэлжлүүлэх')).toBeTruthy();
     expect(sent).toHaveLength(1);
     expect(pathOf(sent[0]!)).toBe('/plugins/news/mobile/account-buy/?__secret__=qowtrBimz4');
     expect(sent[0]!.body).toBe('package=7&status=web&from_date=2020-05-01');
+  });
+
+  test('the header is titled "Худалдан авах" and has no right-hand control', async () => {
+    fakeBackend(() => ({ body: {} }));
+    const nav = fakeNavigation();
+    await renderWithProviders(
+      <BuyScreen1 navigation={nav as never} route={route({ date: '2021-04-03' })} />,
+    );
+    const options = nav.setOptions.mock.lastCall?.[0] as {
+      title: string;
+      headerRight: () => unknown;
+    };
+    expect(options.title).toBe('Худалдан авах');
+    expect(options.headerRight()).toBeNull();
   });
 
   test.each([
@@ -82,6 +99,30 @@ describe('BuyScreen1', () => {
 });
 
 describe('BuyScreen', () => {
+  test('the header shows the logo as its title and no right-hand control', async () => {
+    const nav = fakeNavigation();
+    await renderWithProviders(
+      <BuyScreen
+        navigation={nav as never}
+        route={
+          {
+            key: 'b',
+            name: 'Buy',
+            params: { uri: 'https://backend.test/c/1.jpg', dates: '2021-04-03' },
+          } as never
+        }
+      />,
+    );
+    const options = nav.setOptions.mock.lastCall?.[0] as {
+      headerTitle: () => React.JSX.Element;
+      headerRight: () => unknown;
+    };
+    expect(options.headerRight()).toBeNull();
+    const Title = options.headerTitle;
+    await renderWithProviders(<Title />);
+    expect(screen.getByLabelText('Зорвил').props.source).toBe(images.headerLogo);
+  });
+
   test.each([['loadEnd'], ['error']])(
     'the cover overlay ends on %s; the button passes the date on',
     async (ending) => {

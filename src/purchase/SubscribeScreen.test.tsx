@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { setLogSink } from '@/platform/log';
 import { fakeBackend, fakeNavigation, renderWithProviders } from '@/testing/render';
 
@@ -7,10 +9,12 @@ import { SubscribeScreen } from './SubscribeScreen';
 
 // the picker under test hands back whatever day the test put here
 let mockPickedDay = new Date(2021, 0, 31);
+let mockPickerProps: Record<string, unknown> = {};
 jest.mock('@/presentation/DatePicker', () => ({
   DatePicker: (p: { visible: boolean; onConfirm: (d: Date) => void; onDismiss: () => void }) => {
     const { Pressable, Text, View } =
       jest.requireActual<typeof import('react-native')>('react-native');
+    mockPickerProps = p;
     return p.visible ? (
       <View>
         <Pressable onPress={() => p.onConfirm(mockPickedDay)}>
@@ -100,6 +104,22 @@ describe('SubscribeScreen', () => {
     } finally {
       setLogSink(null);
     }
+  });
+
+  test('the chosen box alone has the warn background; the picker is a blue single-day dialog', async () => {
+    fakeBackend(() => ({ body: {} }));
+    await show();
+    await fireEvent.press(screen.getByLabelText('6 сар'));
+    expect(mockPickerProps).toMatchObject({
+      mode: 'single',
+      colors: { header: '#14469F', selected: '#14469F', weekday: '#14469F', confirm: '#14469F' },
+    });
+    await fireEvent.press(screen.getByText('pick-confirm'));
+    const backgrounds = [7, 8, 10, 11, 12, 13].map(
+      (id) => StyleSheet.flatten(screen.getByTestId(`package-${id}`).props.style).backgroundColor,
+    );
+    expect(backgrounds.filter((b) => b === '#FFF4E4')).toHaveLength(1);
+    expect(backgrounds[3]).toBe('#FFF4E4');
   });
 
   test('cancelling the picker after tapping another box keeps the new choice and the old start day', async () => {
