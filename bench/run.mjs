@@ -58,6 +58,39 @@ const stepText = (steps) =>
 
 const figureOf = ([key, name, unit, goal]) => ({ key, name, unit, goal });
 
+/**
+ * The web build's initial JavaScript: the scripts index.html names and, once the start has been
+ * measured, the chunks the page asked for before its first cover (the app's own code comes as a
+ * chunk asked for at once). Without the start the goal is not judged, since that chunk is missing.
+ */
+function webFigures(app, blank, fetched) {
+  const lazy = app.lazy.filter((c) => !app.files.some((f) => path.basename(f) === c.file));
+  const what = fetched
+    ? `${app.files.length} script(s) before the first cover: ${app.files.map((f) => path.basename(f)).join(', ')}`
+    : `only the ${app.files.length} script(s) index.html names; run with the start figure to count the chunks the start asks for`;
+  return [
+    figure({
+      key: 'webInitialGzip',
+      name: 'Web initial JS, gzip',
+      unit: 'kB',
+      baseline: kB(blank.gzip),
+      app: kB(app.gzip),
+      goal: { text: '≤ 300 kB gzip and ≤ 3×', maxRatio: 3, maxApp: 300 },
+      met: (a, r) => (fetched ? a <= 300 && r <= 3 : null),
+      note: `${what}; chunks loaded later: ${lazy.map((c) => `${c.file} ${kB(c.gzip).toFixed(1)} kB gz`).join(', ') || 'none'}`,
+    }),
+    figure({
+      key: 'webInitialRaw',
+      name: 'Web initial JS, raw',
+      unit: 'kB',
+      baseline: kB(blank.raw),
+      app: kB(app.raw),
+      goal: { text: '(no goal)' },
+      met: () => null,
+    }),
+  ];
+}
+
 const na = (key, name, unit, goal, note) => ({
   key,
   name,
@@ -124,6 +157,9 @@ export async function runAppBenchmarks(options = {}) {
   };
   const figures = [];
   const notes = [];
+  // the web size figures, counted again with the chunks the start asks for once it has run
+  let webStatic = null;
+  let startScripts = null;
   let analysis = null;
   let androidAnalysis = null;
   let startProfile = null;
@@ -158,28 +194,8 @@ export async function runAppBenchmarks(options = {}) {
     if (want.has('size')) {
       const app = webSizes(dirs.appWeb);
       const blank = webSizes(dirs.blankWeb);
-      const goal = { text: '≤ 300 kB gzip and ≤ 3×', maxRatio: 3, maxApp: 300 };
-      figures.push(
-        figure({
-          key: 'webInitialGzip',
-          name: 'Web initial JS, gzip',
-          unit: 'kB',
-          baseline: kB(blank.gzip),
-          app: kB(app.gzip),
-          goal,
-          met: (a, r) => a <= 300 && r <= 3,
-          note: `${app.files.length} initial script(s); lazy chunks: ${app.lazy.map((c) => `${c.file} ${kB(c.gzip).toFixed(1)} kB gz`).join(', ') || 'none'}`,
-        }),
-        figure({
-          key: 'webInitialRaw',
-          name: 'Web initial JS, raw',
-          unit: 'kB',
-          baseline: kB(blank.raw),
-          app: kB(app.raw),
-          goal: { text: '(no goal)' },
-          met: () => null,
-        }),
-      );
+      webStatic = { app, blank, at: figures.length };
+      figures.push(...webFigures(app, blank, null));
       const appMap = analyseInitial(dirs.appWeb);
       const blankMap = analyseInitial(dirs.blankWeb);
       const inBlank = new Map((blankMap?.owners ?? []).map((x) => [x.owner, x.raw]));
@@ -255,7 +271,6 @@ export async function runAppBenchmarks(options = {}) {
       const defs = {
         start: [
           ['start', 'Start: guest home, first cover (ms)', 'ms', { text: '≤ 1.3×', maxRatio: 1.3 }],
-          ['startJs', 'Web JS fetched before the first cover, gzip', 'kB', { text: '(no goal)' }],
         ],
         reader: [
           ['reader', 'Reader: open to first page (ms)', 'ms', { text: '≤ 1.2×', maxRatio: 1.2 }],
@@ -308,26 +323,17 @@ export async function runAppBenchmarks(options = {}) {
             const blankMs = r.warmup.baseline?.ms?.toFixed(0) ?? '?';
             return unavailable('start', `${r.na}; blank app ready at ${blankMs} ms`);
           }
+          startScripts = { app: r.appScripts, blank: r.baselineScripts };
+          const appJs = scriptSizes(dirs.site, r.appScripts);
           return [
             figure({
               ...figureOf(defs.start[0]),
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.3,
-              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms. Requests (ms, start–end): blank ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
+              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms. Scripts before the first cover: app ${new Set(r.appScripts).size} files, ${kB(appJs.gzip).toFixed(1)} kB gzip. Requests (ms, start–end): blank ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
-            (() => {
-              const blankJs = scriptSizes(dirs.site, r.baselineScripts);
-              const appJs = scriptSizes(dirs.site, r.appScripts);
-              return figure({
-                ...figureOf(defs.start[1]),
-                baseline: kB(blankJs.gzip),
-                app: kB(appJs.gzip),
-                met: () => null,
-                note: `the initial scripts and the chunks asked for before the first cover (app: ${new Set(r.appScripts).size} files, ${Math.round(appJs.raw / 1000)} kB raw)`,
-              });
-            })(),
           ];
         },
         reader: async () => {
@@ -354,7 +360,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.2,
-              note: `the reader's home has fetched the viewer while idle; the bare page asks for the access value and loads pdf.js at once; both draw page 1 off screen at the screen width. ${requests(r)}`,
+              note: `the reader's home has fetched and started the viewer while idle, and the bare page has loaded pdf.js and started its worker before the tap; both ask for the access value, then draw page 1 off screen at the screen width. ${requests(r)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
             c.na
@@ -364,7 +370,7 @@ export async function runAppBenchmarks(options = {}) {
                   baseline: c.baselineMs,
                   app: c.appMs,
                   met: () => null,
-                  note: `the browser's data saver is on, so the app fetches pdf.js and its worker at the tap. ${requests(c)}`,
+                  note: `the browser's data saver is on, so the app fetches pdf.js and its worker at the tap; the bare page fetches pdf.js at the tap too. ${requests(c)}`,
                   samples: { baseline: c.baseline, app: c.app },
                 }),
           ];
@@ -436,6 +442,25 @@ export async function runAppBenchmarks(options = {}) {
   } finally {
     await browser?.close().catch(() => {});
     await backend?.stop().catch(() => {});
+  }
+  if (webStatic && startScripts) {
+    const withStart = (sizes, fetched) => {
+      const names = [...new Set([...sizes.files.map((f) => path.basename(f)), ...fetched])];
+      return { ...scriptSizes(dirs.site, names), files: names, lazy: sizes.lazy };
+    };
+    try {
+      figures.splice(
+        webStatic.at,
+        2,
+        ...webFigures(
+          withStart(webStatic.app, startScripts.app),
+          withStart(webStatic.blank, startScripts.blank),
+          startScripts,
+        ),
+      );
+    } catch (e) {
+      log(`  the start's scripts could not be counted: ${e.message}`);
+    }
   }
 
   const result = {

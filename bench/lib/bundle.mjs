@@ -48,7 +48,8 @@ export function scriptSizes(webDir, names) {
   let gz = 0;
   for (const name of new Set(names)) {
     const file = path.join(jsDir, name);
-    if (!fs.existsSync(file)) continue;
+    // a script left out would make the figure smaller than what the page fetched
+    if (!fs.existsSync(file)) throw new Error(`${name} is not in ${jsDir}`);
     const text = stripMapComments(fs.readFileSync(file, 'utf8'));
     raw += Buffer.byteLength(text);
     gz += gzip(Buffer.from(text));

@@ -78,6 +78,23 @@ const scriptsBefore = (page, key) =>
     key,
   );
 
+/** Waits for the blank app's answer; a failed request is an error, never a time. */
+async function blankReady(page) {
+  await expect(
+    page,
+    () =>
+      window.__bench.t.ready !== undefined ||
+      document.querySelector('[data-testid="blank-failed"]') !== null,
+    null,
+    30_000,
+    'blank app never finished its request',
+  );
+  const why = await page.evaluate(
+    () => document.querySelector('[data-testid="blank-failed"]')?.textContent ?? null,
+  );
+  if (why !== null) throw new Error(`the blank app's request failed: ${why}`);
+}
+
 const START_STEPS = [
   ['script', /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/],
   ['who-am-I', /\/mauth\/me\//],
@@ -95,13 +112,7 @@ export async function measureStart(browser, origin, { runs, throttle, log }) {
   const blank = () =>
     withPage(browser, { throttle, init: { watch: ['ready'] } }, async ({ page }) => {
       await page.goto(`${origin}/blank.html`, { waitUntil: 'commit' });
-      await expect(
-        page,
-        () => window.__bench.t.ready !== undefined,
-        null,
-        30_000,
-        'blank app never finished its request',
-      );
+      await blankReady(page);
       const r = {
         ms: await elapsed(page, 'ready'),
         fcp: await fcp(page),
@@ -159,14 +170,19 @@ export async function measureReader(
     withPage(browser, { throttle, init: { watch: [] } }, async (ctx) => {
       await login(ctx, origin);
       const { page } = ctx;
-      await page.goto(`${origin}/bench-pdf/index.html?secret=${SECRET}`, { waitUntil: 'load' });
+      const warm = cold ? '' : '&warm=1';
+      await page.goto(`${origin}/bench-pdf/index.html?secret=${SECRET}${warm}`, {
+        waitUntil: 'load',
+      });
       await expect(
         page,
-        () => window.__ready === true,
+        () => window.__ready === true || window.__openError !== undefined,
         null,
         30_000,
         'bare pdf.js page did not start',
       );
+      const startError = await page.evaluate(() => window.__openError);
+      if (startError) throw new Error(`bare pdf.js did not start: ${startError}`);
       await ctx.quiet(300);
       const t0 = await page.evaluate((id) => {
         window.__bench.watch(['canvas']);
@@ -353,7 +369,16 @@ async function heapAfterGc(cdp) {
 function screenPlan(issue, origin) {
   const feature = { id: '1', sub: '', cap: '', uri: '' };
   return {
-    guest: [['Feature', feature], ['Login'], ['Reset'], ['Reset1'], ['Sign Up'], ['Intro']],
+    // the slides last: they are the guest stack's first screen, which going back never leaves
+    guest: [
+      ['Feature', feature],
+      ['Login'],
+      ['Reset'],
+      ['Reset1'],
+      ['Sign Up'],
+      ['Intro'],
+      ['Onboard'],
+    ],
     reader: [
       ['About'],
       ['Order'],
@@ -419,13 +444,7 @@ export async function measureMemory(browser, origin, { runs, issue, log }) {
   const blank = () =>
     withPage(browser, { throttle: 1, init: { watch: ['ready'] } }, async (ctx) => {
       await ctx.page.goto(`${origin}/blank.html`, { waitUntil: 'commit' });
-      await expect(
-        ctx.page,
-        () => window.__bench.t.ready !== undefined,
-        null,
-        30_000,
-        'blank app never finished its request',
-      );
+      await blankReady(ctx.page);
       await ctx.quiet(500);
       return { bytes: await heapAfterGc(ctx.cdp) };
     });
