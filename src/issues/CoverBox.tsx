@@ -8,14 +8,15 @@ type Props = {
   /** The cover's path from the answer. */
   cover: string;
   style: StyleProp<ViewStyle>;
-  showLoader: boolean;
+  /** The Loader over the picture alone; a caller that covers more draws its own. */
+  showLoader?: boolean;
   /** Called after a load and after a failure alike. */
   onDone: () => void;
   testID: string;
 };
 
-/** An issue's cover through the caching picture view, under the list's shared Loader. */
-export function CoverBox({ cover, style, showLoader, onDone, testID }: Props) {
+/** An issue's cover through the caching picture view, optionally under the shared Loader. */
+export function CoverBox({ cover, style, showLoader = false, onDone, testID }: Props) {
   return (
     <View style={style}>
       <CachedImage

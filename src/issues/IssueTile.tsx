@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { color } from '@/presentation/color';
+import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import type { Issue } from '@/shell/decode';
 
@@ -50,7 +51,6 @@ export const IssueTile = memo(function IssueTile({
       <CoverBox
         cover={issue.cover}
         style={styles.coverBox}
-        showLoader={showLoader}
         onDone={onCoverDone}
         testID="issue-cover"
       />
@@ -60,6 +60,8 @@ export const IssueTile = memo(function IssueTile({
       <View style={styles.dateBox}>
         <MyText label={issue.publish_date} style={styles.date} />
       </View>
+      {/* over the whole tile, captions too; it takes no taps, so the tile still opens */}
+      {showLoader ? <Loader /> : null}
     </Pressable>
   );
 });

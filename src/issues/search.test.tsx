@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Issue } from '@/shell/decode';
 import type { HttpRequest } from '@/platform/http';
@@ -141,6 +141,27 @@ describe('grids', () => {
     await fireEvent.press(screen.getByRole('link', { name: 'Бүх сонин' }));
     await fireEvent.press(screen.getByRole('link', { name: 'Миний сонин' }));
     expect(navigation.navigate.mock.calls).toEqual([['AllNews'], ['MyNewsSearch']]);
+  });
+
+  test('the Loader covers each whole tile, its captions too, not only the cover', async () => {
+    await show('Search', () => ({ body: [issue(1), issue(4, false)] }));
+    const tiles = screen.getAllByTestId('issue-tile');
+    const loaders = screen.getAllByTestId('loader');
+    const d1 = issue(1).publish_date;
+    const d4 = issue(4).publish_date;
+    const expected = [
+      ['Зорвил', d1],
+      ['Зорвил', d4],
+      ['Миний сонин', d1],
+    ];
+    expect(loaders).toHaveLength(expected.length);
+    expected.forEach(([caption, date], i) => {
+      // an absolute overlay fills its parent: that must be the tile, not the cover's frame
+      const frame = loaders[i]!.parent;
+      expect(frame).toBe(tiles[i]);
+      expect(within(frame!).getByText(caption!)).toBeTruthy();
+      expect(within(frame!).getByText(date!)).toBeTruthy();
+    });
   });
 
   test('after the first cover has loaded, later lists show no Loader', async () => {
