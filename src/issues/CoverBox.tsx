@@ -1,22 +1,19 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CachedImage } from '@/platform/CachedImage';
-import { Loader } from '@/presentation/Loader';
 import { originPath } from '@/shell/backend';
 
 type Props = {
   /** The cover's path from the answer. */
   cover: string;
   style: StyleProp<ViewStyle>;
-  /** The Loader over the picture alone; a caller that covers more draws its own. */
-  showLoader?: boolean;
   /** Called after a load and after a failure alike. */
   onDone: () => void;
   testID: string;
 };
 
-/** An issue's cover through the caching picture view, optionally under the shared Loader. */
-export function CoverBox({ cover, style, showLoader = false, onDone, testID }: Props) {
+/** An issue's cover through the caching picture view; its card draws the Loader over it all. */
+export function CoverBox({ cover, style, onDone, testID }: Props) {
   return (
     <View style={style}>
       <CachedImage
@@ -27,7 +24,6 @@ export function CoverBox({ cover, style, showLoader = false, onDone, testID }: P
         onLoadEnd={onDone}
         testID={testID}
       />
-      {showLoader ? <Loader /> : null}
     </View>
   );
 }

@@ -130,7 +130,8 @@ describe('MyPaper', () => {
       'Зорвил 2021-03-02',
       'Зорвил 2021-03-01',
     ]);
-    expect(screen.getAllByTestId('loader')).toHaveLength(3);
+    // each Loader lies over its whole card, the captions too, not over the cover alone
+    expect(screen.getAllByTestId('loader').map((l) => l.parent)).toEqual(cards);
     await fireEvent(screen.getAllByTestId('my-paper-cover')[2]!, 'error', {
       nativeEvent: { error: 'gone' },
     });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { color } from '@/presentation/color';
+import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import { requests } from '@/shell/backend';
@@ -88,13 +89,14 @@ const MyPaperCard = memo(function MyPaperCard({
       <CoverBox
         cover={issue.cover}
         style={styles.coverBox}
-        showLoader={showLoader}
         onDone={onCoverDone}
         testID="my-paper-cover"
       />
       <View style={styles.line} />
       <MyText label={texts.title4} style={styles.name} />
       <MyText label={issue.publish_date} style={styles.date} />
+      {/* over the whole card, captions too; it takes no taps, so the card still opens */}
+      {showLoader ? <Loader /> : null}
     </Pressable>
   );
 });
