@@ -381,18 +381,16 @@ test('a trackpad pinch zooms by all its steps and draws the pages once, when it 
   page,
   context,
 }) => {
-  // every finished drawing is copied onto its page's canvas
+  // every finished drawing takes the place of its page's canvas
   await page.addInitScript(() => {
     const w = window as unknown as { pageCopies: number };
     w.pageCopies = 0;
-    const copy = CanvasRenderingContext2D.prototype.drawImage;
-    CanvasRenderingContext2D.prototype.drawImage = function (
-      this: CanvasRenderingContext2D,
-      ...args: unknown[]
-    ) {
-      if (this.canvas.getAttribute('aria-label')?.startsWith('Хуудас')) w.pageCopies++;
-      return (copy as (...a: unknown[]) => void).apply(this, args);
-    };
+    const isPage = (n: Node) =>
+      n instanceof HTMLCanvasElement && !!n.getAttribute('aria-label')?.startsWith('Хуудас');
+    new MutationObserver((records) => {
+      for (const r of records)
+        if ([...r.addedNodes].some(isPage) && [...r.removedNodes].some(isPage)) w.pageCopies++;
+    }).observe(document, { childList: true, subtree: true });
     window.localStorage.setItem('first', '1');
   });
   await readOwnedIssue(page, context);

@@ -3,6 +3,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { setLogSink } from '@/platform/log';
+import * as PdfView from '@/platform/PdfView';
 import {
   fakeBackend,
   pathOf,
@@ -79,6 +80,17 @@ describe('ReadScreen', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
     await act(async () => pdf.props.onLoadComplete(4, '/cache/42.pdf', { width: 1, height: 1 }));
     expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  test('the document is opened as soon as the access value is in, and let go when the screen goes', async () => {
+    const release = jest.fn();
+    const early = jest.spyOn(PdfView, 'openPdfEarly').mockReturnValue(release);
+    const { view } = await open({ body: { success: true }, headers: { 'Set-Cookie': ACCESS } });
+    await screen.findByTestId('pdf-view');
+    expect(early.mock.calls).toEqual([[VIEW_URL, { Authorization: ACCESS }]]);
+    expect(release).not.toHaveBeenCalled();
+    await view.unmount();
+    expect(release).toHaveBeenCalledTimes(1);
   });
 
   test.each([

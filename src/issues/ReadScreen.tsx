@@ -9,7 +9,7 @@ import {
 } from '@/platform/downloads';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { PdfView, preloadPdfView } from '@/platform/PdfView';
+import { openPdfEarly, PdfView, preloadPdfView } from '@/platform/PdfView';
 import { urgent } from '@/platform/urgent';
 import { color } from '@/presentation/color';
 import { DownloadLoading } from '@/presentation/DownloadLoading';
@@ -44,6 +44,7 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
   useLayoutEffect(() => {
     if (!hasId) return;
     let alive = true;
+    let release: (() => void) | null = null;
     // the viewer's code loads while news-view is on its way
     preloadPdfView();
     void requests.newsView(id).then((r) => {
@@ -57,10 +58,13 @@ export function ReadScreen({ navigation, route }: ScreenProps<'Read'>) {
         log.log('error', 'news-view answer set no cookie');
         return;
       }
+      // the document's request goes out now, not once the viewer has been drawn
+      release = openPdfEarly(pdfViewUrl(id), { Authorization: value });
       urgent(() => setAccess(value));
     });
     return () => {
       alive = false;
+      release?.();
     };
   }, [hasId, id]);
 

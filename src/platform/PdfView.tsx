@@ -7,6 +7,10 @@ export type { PdfViewProps } from './PdfView.types';
 /** The native viewer loads with the app; nothing to fetch ahead. */
 export function preloadPdfView(): void {}
 export function prefetchPdfView(): void {}
+/** The native viewer sends its own request when drawn. */
+export function openPdfEarly(_uri: string, _headers: Record<string, string>): () => void {
+  return () => undefined;
+}
 
 // the screen draws its own loading overlay
 const noIndicator = () => <></>;

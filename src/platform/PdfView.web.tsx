@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 import {
   memo,
   useCallback,
@@ -104,14 +104,85 @@ export function prefetchPdfView(): void {
   preloadPdfView();
 }
 
+type Opening = {
+  /** The document and its first page; rejects with `CANCELLED` once ended before it opened. */
+  opened: Promise<{ doc: PDFDocumentProxy; first: PDFPageProxy }>;
+  end(): void;
+};
+
+const CANCELLED = new Error('cancelled');
+
+/** Opens a document: pdf.js and the worker, then the document's request and its first page. */
+function openDocument(uri: string, headerKey: string): Opening {
+  let ended = false;
+  let task: { destroy(): Promise<void> } | null = null;
+  const opened = loadPdfJs().then(async (lib) => {
+    const worker = await documentWorker(lib);
+    if (ended) throw CANCELLED;
+    const t = lib.getDocument({
+      url: uri,
+      httpHeaders: JSON.parse(headerKey) as Record<string, string>,
+      worker,
+    });
+    task = t;
+    const doc = await t.promise;
+    const first = await doc.getPage(1);
+    return { doc, first };
+  });
+  return {
+    opened,
+    end() {
+      ended = true;
+      // destroying the loading task closes its document too
+      void task?.destroy();
+    },
+  };
+}
+
+// documents whose request went out before their view was drawn, by address and headers
+const early = new Map<string, Opening>();
+const earlyKey = (uri: string, headerKey: string) => `${headerKey} ${uri}`;
+
+/**
+ * Sends a document's request now, while the screen that shows it is still being drawn; the view
+ * for the same address and headers takes the opening over. The returned function ends the opening
+ * if no view has taken it.
+ */
+export function openPdfEarly(uri: string, headers: Record<string, string>): () => void {
+  const key = earlyKey(uri, JSON.stringify(headers));
+  if (early.has(key)) return () => undefined;
+  const opening = openDocument(uri, JSON.stringify(headers));
+  // a failure is reported by the view that takes the opening over
+  opening.opened.catch(() => undefined);
+  early.set(key, opening);
+  return () => {
+    if (early.get(key) !== opening) return;
+    early.delete(key);
+    opening.end();
+  };
+}
+
+/** The opening sent early for this address and headers, else a new one. */
+export function documentFor(uri: string, headerKey: string): Opening {
+  const key = earlyKey(uri, headerKey);
+  const opening = early.get(key);
+  if (!opening) return openDocument(uri, headerKey);
+  early.delete(key);
+  return opening;
+}
+
 // Pages are drawn one at a time: pdf.js interleaves concurrent drawings, which would make the
-// first page wait for the ones after it.
+// first page wait for the ones after it. Each drawn page is shown before the next one starts.
 let drawing: Promise<unknown> = Promise.resolve();
 function drawInTurn<T>(job: () => Promise<T>): Promise<T> {
   const next = drawing.then(job, job);
-  drawing = next.catch(() => undefined);
+  drawing = next.catch(() => undefined).then(afterPaint);
   return next;
 }
+
+// a frame's callbacks run before its paint; a task queued from one runs after it
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 type Size = { width: number; height: number };
 
@@ -132,23 +203,11 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
 
   useLayoutEffect(() => {
     let gone = false;
-    let task: { destroy(): Promise<void> } | null = null;
-    let loaded: PDFDocumentProxy | null = null;
-    loadPdfJs()
-      .then(async (lib) => {
-        const worker = await documentWorker(lib);
-        if (gone) return;
-        const t = lib.getDocument({
-          url: uri,
-          httpHeaders: JSON.parse(headerKey) as Record<string, string>,
-          worker,
-        });
-        task = t;
-        const d = await t.promise;
-        const first = await d.getPage(1);
+    const opening = documentFor(uri, headerKey);
+    opening.opened
+      .then(({ doc: d, first }) => {
         if (gone) return;
         const vp = first.getViewport({ scale: 1 });
-        loaded = d;
         // the reader waits for this page: it is drawn ahead of any background drawing of the app
         urgent(() => {
           setPageSize({ width: vp.width, height: vp.height });
@@ -163,7 +222,7 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       });
     return () => {
       gone = true;
-      void (task ?? loaded?.loadingTask)?.destroy();
+      opening.end();
     };
   }, [uri, headerKey]);
 
@@ -359,8 +418,22 @@ type PageProps = {
 
 /** One page: a placeholder of the page's size, drawn when it comes near the visible part. */
 const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
+  // the page's canvas lives outside React: a finished drawing replaces it, with no copying
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const c = pageCanvas(number);
+    el.replaceChildren(c);
+    canvas.current = c;
+    // a reader who leaves gives every page's pixels back at once, not when the collector comes
+    return () => {
+      if (canvas.current) release(canvas.current);
+      canvas.current = null;
+      el.replaceChildren();
+    };
+  }, [number]);
   const [near, setNear] = useState(number === 1);
   const [own, setOwn] = useState<Size | null>(null);
 
@@ -411,19 +484,22 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
       );
       const dpr = Math.min(window.devicePixelRatio || 1, 3);
       const viewport = page.getViewport({ scale: canvasScale(base, cssW, dpr) });
-      const next = document.createElement('canvas');
+      const next = pageCanvas(number);
       next.width = Math.floor(viewport.width);
       next.height = Math.floor(viewport.height);
+      let shown = false;
       try {
         task = page.render({ canvas: next, viewport });
         await task.promise;
-        if (gone) return;
-        // swap in the finished drawing at once, so zooming never shows a blank page
-        c.width = next.width;
-        c.height = next.height;
-        c.getContext('2d')?.drawImage(next, 0, 0);
+        const now = canvas.current;
+        if (gone || !now) return;
+        // the finished drawing takes the old one's place at once, so zooming never shows a blank page
+        now.replaceWith(next);
+        canvas.current = next;
+        release(now);
+        shown = true;
       } finally {
-        release(next);
+        if (!shown) release(next);
       }
     }).catch((e: unknown) => {
       if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException'))
@@ -435,20 +511,17 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
     };
   }, [doc, number, cssW, near]);
 
-  // a reader who leaves gives every page's pixels back at once, not when the collector comes
-  useEffect(() => {
-    const c = canvas.current;
-    return () => {
-      if (c) release(c);
-    };
-  }, []);
-
-  return (
-    <div ref={box} style={{ ...css.page, width: cssW, height: cssH }} data-page={number}>
-      <canvas ref={canvas} style={css.canvas} aria-label={`Хуудас ${number}`} />
-    </div>
-  );
+  return <div ref={box} style={{ ...css.page, width: cssW, height: cssH }} data-page={number} />;
 });
+
+/** A page's canvas, holding no pixels until it is sized (a new canvas would be 300 × 150). */
+function pageCanvas(number: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  release(c);
+  Object.assign(c.style, css.canvas);
+  c.setAttribute('aria-label', `Хуудас ${number}`);
+  return c;
+}
 
 // A canvas's pixels stay in memory for as long as the canvas lives, at 4 bytes each.
 function release(c: HTMLCanvasElement) {
