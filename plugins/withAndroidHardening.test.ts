@@ -62,12 +62,19 @@ function checkHardened(manifest: Manifest) {
 }
 
 type NetworkConfig = {
-  'network-security-config': { 'base-config': { $: { cleartextTrafficPermitted: string } }[] };
+  'network-security-config': {
+    'base-config': {
+      $: { cleartextTrafficPermitted: string };
+      'trust-anchors': { certificates: { $: Record<string, string> }[] }[];
+    }[];
+  };
 };
-const cleartextOf = async (file: string) =>
+const baseConfigOf = async (file: string) =>
   ((await XML.parseXMLAsync(readFileSync(file, 'utf8'))) as unknown as NetworkConfig)[
     'network-security-config'
-  ]['base-config'].map((c) => c.$.cleartextTrafficPermitted);
+  ]['base-config'];
+const cleartextOf = async (file: string) =>
+  (await baseConfigOf(file)).map((c) => c.$.cleartextTrafficPermitted);
 
 type Rules = {
   'data-extraction-rules': Record<
@@ -80,19 +87,27 @@ async function checkResources(androidRoot: string) {
   const xml = (set: string, name: string) =>
     join(androidRoot, 'app', 'src', set, 'res', 'xml', `${name}.xml`);
   expect(await cleartextOf(xml('main', NETWORK_CONFIG))).toEqual(['false']);
+  // a user-installed authority (a proxy's) must not be able to read the release build's traffic
+  expect(
+    (await baseConfigOf(xml('main', NETWORK_CONFIG))).flatMap((c) =>
+      c['trust-anchors'].flatMap((t) => t.certificates.map((cert) => cert.$)),
+    ),
+  ).toEqual([{ src: 'system' }]);
   expect(await cleartextOf(xml('debug', NETWORK_CONFIG))).toEqual(['true']);
   expect(await cleartextOf(xml('debugOptimized', NETWORK_CONFIG))).toEqual(['true']);
   const rules = (
     (await XML.parseXMLAsync(readFileSync(xml('main', BACKUP_RULES), 'utf8'))) as unknown as Rules
   )['data-extraction-rules'];
   for (const section of ['cloud-backup', 'device-transfer'] as const) {
-    expect(rules[section][0]!.exclude.map((e) => e.$.domain).sort()).toEqual([
-      'database',
-      'external',
-      'file',
-      'root',
-      'sharedpref',
-    ]);
+    // each domain whole: a sub-path would let the rest of it (the cookie store) be copied
+    expect(
+      rules[section][0]!.exclude.map((e) => e.$).sort((x, y) => x.domain.localeCompare(y.domain)),
+    ).toEqual(
+      ['database', 'external', 'file', 'root', 'sharedpref'].map((domain) => ({
+        domain,
+        path: '.',
+      })),
+    );
   }
 }
 

@@ -29,6 +29,8 @@ describe('redact', () => {
       '{"sessionId":"abc\\"d","user":"bat"}',
       '{"sessionId":"[redacted]","user":"bat"}',
     ],
+    ['a JSON password', '{"password":"p"}', '{"password":"[redacted]"}'],
+    ['a session in a form body', 'a=1&sessionid=x', 'a=1&sessionid=[redacted]'],
     ['a registered secret anywhere', 'token s3cr3tValue here', 'token [redacted] here'],
     ['harmless words', 'a new issue, an old one, newest=3', 'a new issue, an old one, newest=3'],
   ])('%s', (_, input, expected) => {
@@ -40,13 +42,18 @@ describe('redact', () => {
       url: `/x/?__secret__=${SECRET}`,
       headers: { Cookie: 'sid=1', 'X-Relay-Set-Cookie': 'sid=2', Accept: 'json' },
       form: [['password', 'p']],
-      body: { Password: 'p', sessionId: 'abc', firstname: 'Бат' },
+      body: { Password: 'p', sessionId: 'abc', access: 'zv=1', firstname: 'Бат' },
       error: new Error(`failed GET /me/?__secret__=${SECRET}`),
     }) as Record<string, unknown>;
     expect(out).toMatchObject({
       url: '/x/?__secret__=[redacted]',
       headers: { Cookie: '[redacted]', 'X-Relay-Set-Cookie': '[redacted]', Accept: 'json' },
-      body: { Password: '[redacted]', sessionId: '[redacted]', firstname: 'Бат' },
+      body: {
+        Password: '[redacted]',
+        sessionId: '[redacted]',
+        access: '[redacted]',
+        firstname: 'Бат',
+      },
     });
     expect(out.form).toEqual([['password', '[redacted]']]);
     expect((out.error as Error).message).toBe('failed GET /me/?__secret__=[redacted]');
@@ -80,10 +87,23 @@ describe('redact', () => {
     );
   });
 
+  test("an error's own sensitive fields, and a cause given to the constructor with its fields", () => {
+    const fields = redact(Object.assign(new Error('x'), { password: 'p', Cookie: 'sid=1' }));
+    expect(fields).toMatchObject({ password: '[redacted]', Cookie: '[redacted]' });
+    // the constructor's cause is an own field that Object.entries does not list
+    const out = redact(
+      new Error('a', { cause: Object.assign(new Error('b'), { status: 500 }) }),
+    ) as Error;
+    expect(out.cause).toBeInstanceOf(Error);
+    expect(out.cause).toMatchObject({ message: 'b', status: 500 });
+  });
+
   test('errors whose kind cannot be copied field by field are written too', () => {
     // a browser's own error keeps its fields inside the engine
     const host = redact(new DOMException(`denied ?__secret__=${SECRET}`, 'QuotaExceededError'));
     expect(String(host)).toBe('QuotaExceededError: denied ?__secret__=[redacted]');
+    // a copy under DOMException's kind lacks the engine's data: reading its `code` would throw
+    expect(() => (host as DOMException).code).not.toThrow();
     // a kind whose name is a getter without a setter, and an own name holding a secret
     class Named extends Error {
       get name() {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { setMainComponentName } from '../../plugins/withAndroidHardening';
 import { buildConfig, validateOrigin } from './config';
 
 describe('backend origin', () => {
@@ -24,6 +25,9 @@ describe('backend origin', () => {
     ['http://172.15.0.1', /https/],
     ['http://172.32.0.1', /https/],
     ['http://8.8.8.8', /https/],
+    // only 192.168/16 is private; the rest of 192/8 is public
+    ['http://192.0.2.1', /https/],
+    ['http://192.169.0.1', /https/],
     ['http://127.0.0.1.evil.example', /https/],
     ['http://localhost.evil.example', /https/],
     ['https://zorvil.mn/api', /without path or query/],
@@ -103,17 +107,27 @@ describe('buildConfig', () => {
   );
 });
 
-describe('a build with a bad origin', () => {
-  const saved = {
-    EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
-    EXPO_PUBLIC_APP_NAME: process.env.EXPO_PUBLIC_APP_NAME,
-  };
-  afterEach(() => {
-    for (const [k, v] of Object.entries(saved))
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-  });
+const saved = {
+  EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+  EXPO_PUBLIC_APP_NAME: process.env.EXPO_PUBLIC_APP_NAME,
+};
+afterEach(() => {
+  for (const [k, v] of Object.entries(saved))
+    if (v === undefined) delete process.env[k];
+    else process.env[k] = v;
+});
 
+test('a build without an app name registers its root under the name the Android activity asks for', () => {
+  delete process.env.EXPO_PUBLIC_APP_NAME;
+  // the plugin's default and the bundle's are written in two places; they must agree
+  const activity = 'override fun getMainComponentName(): String = "x"';
+  jest.isolateModules(() => {
+    const { registeredName } = jest.requireActual<typeof import('./config')>('./config');
+    expect(setMainComponentName(activity, undefined)).toContain(`"${registeredName}"`);
+  });
+});
+
+describe('a build with a bad origin', () => {
   test("still registers its root under the build's app name, which the Android activity asks for", () => {
     process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://news.example.com';
     process.env.EXPO_PUBLIC_APP_NAME = 'zorvil_app';
