@@ -58,6 +58,10 @@ const stepText = (steps) =>
 
 const figureOf = ([key, name, unit, goal]) => ({ key, name, unit, goal });
 
+// a failed warm-up pair is not a sample, but a figure should say that it happened
+const warmed = (r) =>
+  r.errors?.length ? ` The warm-up run failed once: ${r.errors.join(' | ')}.` : '';
+
 /**
  * The web build's initial JavaScript: the scripts index.html names and, once the start has been
  * measured, the chunks the page asked for before its first cover (the app's own code comes as a
@@ -331,7 +335,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.3,
-              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms. Scripts before the first cover: app ${new Set(r.appScripts).size} files, ${kB(appJs.gzip).toFixed(1)} kB gzip. Requests (ms, start–end): blank ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}`,
+              note: `first contentful paint: blank ${r.baselineFcpMs?.toFixed(0)} ms, app ${r.appFcpMs?.toFixed(0)} ms. Scripts before the first cover: app ${new Set(r.appScripts).size} files, ${kB(appJs.gzip).toFixed(1)} kB gzip. Requests (ms, start–end): blank ${stepText(r.baselineSteps)}; app ${stepText(r.appSteps)}${warmed(r)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
           ];
@@ -344,13 +348,17 @@ export async function runAppBenchmarks(options = {}) {
             log,
           });
           if (r.na) return unavailable('reader', r.na);
-          // the same tap with the browser's data saver on: the viewer loads only then
+          // the same tap with the browser's data saver on: the viewer loads only then; its
+          // failure leaves the figure above standing
           const c = await measureReader(browser, origin, {
             runs: o.browserRuns,
             throttle: t,
             issueId: issue.id,
             log,
             cold: true,
+          }).catch((e) => {
+            log(`  reader with the data saver on failed: ${e.message}`);
+            return { na: `failed: ${e.message.split('\n')[0]}` };
           });
           const requests = (x) =>
             `Requests (ms after the tap, start–end): bare ${stepText(x.baselineSteps)}; app ${stepText(x.appSteps)}`;
@@ -360,7 +368,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.2,
-              note: `the reader's home has fetched and started the viewer while idle, and the bare page has loaded pdf.js and started its worker before the tap; both ask for the access value, then draw page 1 off screen at the screen width. ${requests(r)}`,
+              note: `the reader's home has fetched and started the viewer while idle, and the bare page has loaded pdf.js and started its worker before the tap; both ask for the access value, then draw page 1 off screen at the screen width. ${requests(r)}${warmed(r)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
             c.na
@@ -370,7 +378,7 @@ export async function runAppBenchmarks(options = {}) {
                   baseline: c.baselineMs,
                   app: c.appMs,
                   met: () => null,
-                  note: `the browser's data saver is on, so the app fetches pdf.js and its worker at the tap; the bare page fetches pdf.js at the tap too. ${requests(c)}`,
+                  note: `the browser's data saver is on, so the app fetches pdf.js and its worker at the tap; the bare page fetches pdf.js at the tap too. ${requests(c)}${warmed(c)}`,
                   samples: { baseline: c.baseline, app: c.app },
                 }),
           ];
@@ -384,7 +392,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 2,
-              note: 'from the navigation to MyNewsSearch until a listed tile shows; the test serves the list',
+              note: `from the navigation to MyNewsSearch until a listed tile shows; the test serves the list.${warmed(r)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
             figure({
@@ -405,6 +413,7 @@ export async function runAppBenchmarks(options = {}) {
             `ended on ${r.endedAt.join(' › ')}`,
           ];
           if (r.pageErrors.length) parts.push(`page errors: ${r.pageErrors.join(' | ')}`);
+          if (r.errors?.length) parts.push(`the warm-up run failed once: ${r.errors.join(' | ')}`);
           return [
             figure({
               ...figureOf(defs.memory[0]),
