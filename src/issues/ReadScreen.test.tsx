@@ -131,6 +131,20 @@ describe('ReadScreen', () => {
     );
   });
 
+  test('a download that ends after the reader has left still opens the saved file', async () => {
+    const dl = controlledDownload();
+    const { view } = await open({ body: {}, headers: { 'Set-Cookie': ACCESS } });
+    await screen.findByTestId('pdf-view');
+    await fireEvent.press(screen.getByLabelText('Татах'));
+    await waitFor(() => expect(dl.fetch).toHaveBeenCalled());
+    await view.unmount();
+    await dl.finish(true);
+    expect(blob.android.actionViewIntent).toHaveBeenCalledWith(
+      'content://downloads/all_downloads/12',
+      'application/pdf',
+    );
+  });
+
   test('a failed download ends the waiting view and is only logged', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const dl = controlledDownload();
