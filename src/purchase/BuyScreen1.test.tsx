@@ -99,20 +99,17 @@ describe('BuyScreen1', () => {
 });
 
 describe('BuyScreen', () => {
-  test('the header shows the logo as its title and no right-hand control', async () => {
+  async function showBuy() {
     const nav = fakeNavigation();
+    const params = { uri: 'https://backend.test/c/1.jpg', dates: '2021-04-03' };
     await renderWithProviders(
-      <BuyScreen
-        navigation={nav as never}
-        route={
-          {
-            key: 'b',
-            name: 'Buy',
-            params: { uri: 'https://backend.test/c/1.jpg', dates: '2021-04-03' },
-          } as never
-        }
-      />,
+      <BuyScreen navigation={nav as never} route={{ key: 'b', name: 'Buy', params } as never} />,
     );
+    return nav;
+  }
+
+  test('the header shows the logo as its title and no right-hand control', async () => {
+    const nav = await showBuy();
     const options = nav.setOptions.mock.lastCall?.[0] as {
       headerTitle: () => React.JSX.Element;
       headerRight: () => unknown;
@@ -126,19 +123,7 @@ describe('BuyScreen', () => {
   test.each([['loadEnd'], ['error']])(
     'the cover overlay ends on %s; the button passes the date on',
     async (ending) => {
-      const nav = fakeNavigation();
-      await renderWithProviders(
-        <BuyScreen
-          navigation={nav as never}
-          route={
-            {
-              key: 'b',
-              name: 'Buy',
-              params: { uri: 'https://backend.test/c/1.jpg', dates: '2021-04-03' },
-            } as never
-          }
-        />,
-      );
+      const nav = await showBuy();
       expect(screen.getByText('Зорвил 2021-04-03')).toBeTruthy();
       expect(screen.getByTestId('loader')).toBeTruthy();
       await fireEvent(screen.getByTestId('buy-cover'), ending, {
