@@ -424,6 +424,37 @@ test('a trackpad pinch zooms by all its steps and draws the pages once, when it 
 test.describe('reader on a sharp phone screen', () => {
   test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
 
+  test("leaving the reader gives every page's pixels back, also those of pages no longer shown", async ({
+    page,
+    context,
+  }) => {
+    // every canvas the page makes, kept here even after it has left the document
+    await page.addInitScript(() => {
+      const made: HTMLCanvasElement[] = [];
+      (window as unknown as { made: HTMLCanvasElement[] }).made = made;
+      const create = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, ...args: unknown[]) {
+        const el = (create as (...a: unknown[]) => HTMLElement).apply(this, args);
+        if (el instanceof HTMLCanvasElement) made.push(el);
+        return el;
+      } as typeof create;
+    });
+    await readOwnedIssue(page, context);
+    // a zoom replaces each drawn page with a new drawing
+    await page.getByRole('button', { name: 'Томруулах' }).click();
+    await expect(page.getByText('125%', { exact: true })).toBeVisible();
+    const pixels = () =>
+      page.evaluate(() =>
+        (window as unknown as { made: HTMLCanvasElement[] }).made
+          .filter((c) => c.getAttribute('aria-label')?.startsWith('Хуудас'))
+          .map((c) => c.width * c.height),
+      );
+    await expect.poll(async () => (await pixels()).filter((n) => n > 0).length).toBeGreaterThan(1);
+    await page.goBack();
+    await expect(page.getByTestId('pdf-scroller')).toHaveCount(0);
+    await expect.poll(async () => (await pixels()).filter((n) => n > 0)).toEqual([]);
+  });
+
   test('a whole issue read at the largest zoom keeps only the pages near the view drawn, each within its pixel cap', async ({
     page,
     context,
