@@ -31,7 +31,18 @@ export const FIGURES = ['size', 'android', 'start', 'reader', 'grid', 'memory'];
 
 const kB = (b) => (b == null ? null : b / 1000);
 
-function figure({ key, name, unit, baseline, app, goal, met, status = 'ok', note, samples }) {
+export function figure({
+  key,
+  name,
+  unit,
+  baseline,
+  app,
+  goal,
+  met,
+  status = 'ok',
+  note,
+  samples,
+}) {
   const r = ratio(app, baseline);
   return {
     key,
@@ -67,7 +78,7 @@ const warmed = (r) =>
  * measured, the chunks the page asked for before its first cover (the app's own code comes as a
  * chunk asked for at once). Without the start the goal is not judged, since that chunk is missing.
  */
-function webFigures(app, blank, fetched) {
+export function webFigures(app, blank, fetched) {
   const lazy = app.lazy.filter((c) => !app.files.some((f) => path.basename(f) === c.file));
   const what = fetched
     ? `${app.files.length} script(s) before the first cover: ${app.files.map((f) => path.basename(f)).join(', ')}`
@@ -95,7 +106,7 @@ function webFigures(app, blank, fetched) {
   ];
 }
 
-const na = (key, name, unit, goal, note) => ({
+export const na = (key, name, unit, goal, note) => ({
   key,
   name,
   unit,
@@ -107,6 +118,22 @@ const na = (key, name, unit, goal, note) => ({
   status: 'n/a',
   note,
 });
+
+/**
+ * The web figures once the start has run: each side's scripts from index.html together with the
+ * chunks its start asked for, counted in the assembled site (see webFigures).
+ */
+export function startWebFigures(siteDir, sizes, fetched) {
+  const withStart = (side, names) => {
+    const all = [...new Set([...side.files.map((f) => path.basename(f)), ...names])];
+    return { ...scriptSizes(siteDir, all), files: all, lazy: side.lazy };
+  };
+  return webFigures(
+    withStart(sizes.app, fetched.app),
+    withStart(sizes.blank, fetched.blank),
+    fetched,
+  );
+}
 
 const DEFAULT_OUT_DIR = path.join(REPO_DIR, 'bench-results');
 
@@ -453,20 +480,8 @@ export async function runAppBenchmarks(options = {}) {
     await backend?.stop().catch(() => {});
   }
   if (webStatic && startScripts) {
-    const withStart = (sizes, fetched) => {
-      const names = [...new Set([...sizes.files.map((f) => path.basename(f)), ...fetched])];
-      return { ...scriptSizes(dirs.site, names), files: names, lazy: sizes.lazy };
-    };
     try {
-      figures.splice(
-        webStatic.at,
-        2,
-        ...webFigures(
-          withStart(webStatic.app, startScripts.app),
-          withStart(webStatic.blank, startScripts.blank),
-          startScripts,
-        ),
-      );
+      figures.splice(webStatic.at, 2, ...startWebFigures(dirs.site, webStatic, startScripts));
     } catch (e) {
       log(`  the start's scripts could not be counted: ${e.message}`);
     }

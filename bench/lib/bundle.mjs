@@ -15,9 +15,11 @@ export function initialScripts(webDir, htmlName = 'index.html') {
   const preloads = [
     ...html.matchAll(/<link\b[^>]*\brel=["']modulepreload["'][^>]*\bhref=["']([^"']+)["'][^>]*>/gi),
   ].map((m) => m[1]);
-  return [...new Set([...srcs, ...preloads])]
+  const files = [...srcs, ...preloads]
     .filter((src) => src.startsWith('/') && !src.startsWith('//'))
     .map((src) => path.join(webDir, decodeURIComponent(src.split('?')[0])));
+  // one file named twice ("x.js?v=1" and "x.js") is fetched once
+  return [...new Set(files)];
 }
 
 export function webSizes(webDir) {
