@@ -229,6 +229,19 @@ describe('MyAboutScreen', () => {
     read.mockRestore();
   });
 
+  test('a save that passes the checks takes the last warning away while the request is out', async () => {
+    const { saves } = await show(() => new Promise<FakeReply>(() => undefined));
+    await fireEvent.changeText(screen.getByLabelText('Нэр'), '');
+    await save();
+    expect(screen.getByText('Та нэрээ оруулна уу!!!')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Нэр'), 'Сараа');
+    await save();
+    expect(saves()).toHaveLength(1);
+    // past the slide out, well before the warning's own timer
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   test('the button is busy while the save runs', async () => {
     let answer!: (r: FakeReply) => void;
     const held = new Promise<FakeReply>((r) => (answer = r));
