@@ -94,6 +94,24 @@ describe('SecurityScreen', () => {
       expect(JSON.stringify(lines)).not.toContain(typed);
   });
 
+  test('a later reply with neither key takes away the success message of an earlier one', async () => {
+    const answers: ((r: FakeReply) => void)[] = [];
+    fakeBackend(() => new Promise<FakeReply>((r) => answers.push(r)));
+    await renderWithProviders(
+      <SecurityScreen navigation={fakeNavigation() as never} route={route} />,
+    );
+    await fill('old-pass', 'new-pass-1', 'new-pass-1');
+    await save();
+    await save();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[0]!({ body: { success: 'ok' } }));
+    expect(screen.getByText('Нууц үг амжилттай солигдлоо!!!')).toBeTruthy();
+    await act(async () => answers[1]!({ body: { message: 'x' } }));
+    // past the slide out, well before the message's own timer
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   test('the keyboard key on the last field saves as the button does; on the others it does not', async () => {
     const { sent } = fakeBackend(() => ({ body: { success: 'ok' } }));
     await renderWithProviders(
