@@ -25,27 +25,36 @@ async function show(reply: () => FakeReply) {
   return { ...backend, nav, session, view };
 }
 
+let lines: unknown[][] = [];
+
 describe('MenuScreen', () => {
-  beforeEach(() => setLogSink(() => undefined));
+  beforeEach(() => {
+    lines = [];
+    setLogSink((_l, args) => lines.push(args));
+  });
   afterEach(() => setLogSink(null));
 
-  test.each<[string, () => FakeReply, number]>([
+  test.each<[string, () => FakeReply, number, string[]]>([
     [
       'a reply with an avatar asks once more, and the same avatar stops it',
       () => ({
         body: { _id: 1, firstname: 'Бат', lastname: 'Болд', avatar: '/files/avatars/a.png' },
       }),
       2,
+      [],
     ],
     [
       'a reply without an avatar path asks no more',
       () => ({ body: { _id: 1, firstname: 'Бат', lastname: 'Болд' } }),
       1,
+      [],
     ],
-    ['a failed request asks no more', () => new Error('offline'), 1],
-  ])('%s', async (_name, reply, count) => {
+    ['a failed request asks no more and is logged', () => new Error('offline'), 1, ['Aldaa']],
+  ])('%s', async (_name, reply, count, logged) => {
     const { sent } = await show(reply);
     expect(sent).toHaveLength(count);
+    expect(lines.map((l) => l[0])).toEqual(logged);
+    if (logged.length) expect(String(lines[0]![1])).toContain('offline');
     expect(sent.every((r) => pathOf(r) === '/plugins/mauth/me/?__secret__=qowtrBimz4')).toBe(true);
   });
 
