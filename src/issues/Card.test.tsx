@@ -76,6 +76,14 @@ describe('latest-issues strip', () => {
     expect([route, params]).toEqual(expected);
   });
 
+  test('a tap on the cover opens nothing: only the strip under it does', async () => {
+    const { navigation } = await showStrip({ body: [issue(1)] }, true);
+    await fireEvent.press(screen.getByTestId('issue-cover'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['loaded', 'load'],
     ['failed', 'error'],
