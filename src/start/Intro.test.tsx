@@ -23,7 +23,8 @@ describe('instructions guide', () => {
       '4. Төлбөр төлөх ',
       '5. Хайлт хийх',
     ];
-    for (const h of headings) expect(screen.getByText(h)).toBeTruthy();
+    const drawn = screen.getAllByText(/./).map((t) => String(t.props.children));
+    expect(drawn.filter((t) => headings.includes(t))).toEqual(headings);
     const pictures = screen.getAllByLabelText(/алхам$/).map((p) => JSON.stringify(p.props.source));
     expect(pictures.map((p) => /Zaawar\d?\.png/.exec(p)?.[0])).toEqual([
       'Zaawar.png',
