@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
+import { onWarn, shownBar } from '@/testing/messageBar';
 import {
   buttonBusy,
   fakeBackend,
@@ -55,8 +56,19 @@ describe('login checks', () => {
   ])('%s, and nothing is sent', async (_name, user, password, message) => {
     const { sent } = await showLogin();
     await typeAndLogIn(user, password);
-    expect(bar()).toBe(message);
+    expect(shownBar()).toEqual(onWarn(message));
     expect(sent).toHaveLength(0);
+  });
+
+  test('sending hides a check message that still shows', async () => {
+    await showLogin(new Promise<FakeReply>(() => undefined));
+    await typeAndLogIn('', '');
+    expect(bar()).toBe('Та хэрэглэгчийн нэрээ оруулна уу!!!');
+    await typeAndLogIn('bold', 'pa55word');
+    // gone once slid out, long before the message's own 3000 ms
+    await waitFor(() => expect(screen.queryByTestId('message-bar-frame')).toBeNull(), {
+      timeout: 1000,
+    });
   });
 
   test('user name and password go out exactly as typed, blanks and capitals included', async () => {
@@ -89,7 +101,7 @@ describe('login answers', () => {
     const { session } = await showLogin({ body: { error: 'wrong' } });
     await typeAndLogIn('bold', 'pa55word');
     expect(session.setIsLoggedIn).toHaveBeenCalledWith(false);
-    expect(bar()).toBe('Нууц үг эсвэл нэвтрэх нэр буруу байна!');
+    expect(shownBar()).toEqual(onWarn('Нууц үг эсвэл нэвтрэх нэр буруу байна!'));
     expect([userField().props.value, passField().props.value]).toEqual(['bold', 'pa55word']);
     expect(await AsyncStorage.getItem('loggedUser')).toBeNull();
   });

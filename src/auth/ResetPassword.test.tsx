@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
 import { getConfig } from '@/shell/config';
+import { onSuccess, onWarn, shownBar, type ShownBar } from '@/testing/messageBar';
 import {
   fakeBackend,
   fakeNavigation,
@@ -26,7 +27,7 @@ jest.mock('react-native-recaptcha-that-works', () => ({
 const bar = () => screen.queryByTestId('message-bar')?.props.children ?? null;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
-async function showReset(reply: FakeReply, recaptcha?: string) {
+async function showReset(reply: FakeReply | Promise<FakeReply>, recaptcha?: string) {
   const { sent } = fakeBackend(() => reply);
   const navigation = fakeNavigation();
   await renderWithProviders(
@@ -55,7 +56,7 @@ describe('password reset', () => {
   test('an empty e-mail shows its message and sends nothing', async () => {
     const { sent } = await showReset({ body: {} });
     await send();
-    expect(bar()).toBe('Та и-мэйлээ оруулна уу...');
+    expect(shownBar()).toEqual(onWarn('Та и-мэйлээ оруулна уу...'));
     await send('');
     expect(bar()).toBe('Та и-мэйлээ оруулна уу...');
     expect(sent).toHaveLength(0);
@@ -64,32 +65,43 @@ describe('password reset', () => {
     expect(sent.map((r) => r.body)).toEqual(['login_with=%20%20']);
   });
 
-  test.each<[string, FakeReply, string | null, boolean]>([
+  test.each<[string, FakeReply, ShownBar | null, boolean]>([
     [
       'success',
       { body: { success: 'sent' } },
-      'Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...',
+      onSuccess('Таны И-мэйл рүү нэвтрэх нэр, нууц үгийг илгээлээ...'),
       false,
     ],
-    ['error', { body: { error: 'unknown' } }, 'Таны и-мэйл буруу байна...', false],
+    ['error', { body: { error: 'unknown' } }, onWarn('Таны и-мэйл буруу байна...'), false],
     [
       'both: the error is set last',
       { body: { success: 1, error: 1 } },
-      'Таны и-мэйл буруу байна...',
+      onWarn('Таны и-мэйл буруу байна...'),
       false,
     ],
     ['neither', { body: {} }, null, false],
     ['a failed request', { status: 500 }, null, true],
     ['a text body', { body: 'oops' }, null, true],
-  ])('answer with %s', async (_name, reply, message, isLogged) => {
+  ])('answer with %s', async (_name, reply, shown, isLogged) => {
     const { sent } = await showReset(reply);
     await send(' Bold@Mail.MN ');
     expect(sent.map(pathOf)).toEqual(['/plugins/mauth/forgot-password/?__secret__=qowtrBimz4']);
     expect(sent[0]!.method).toBe('POST');
     // sent as typed; no token of the widget goes with it
     expect(sent[0]!.body).toBe('login_with=%20Bold%40Mail.MN%20');
-    expect(bar()).toBe(message);
+    expect(shownBar()).toEqual(shown);
     expect(logged.length > 0).toBe(isLogged);
+  });
+
+  test('sending hides a check message that still shows', async () => {
+    await showReset(new Promise<FakeReply>(() => undefined));
+    await send();
+    expect(bar()).toBe('Та и-мэйлээ оруулна уу...');
+    await send('a@b.mn');
+    // gone once slid out, long before the message's own 3000 ms
+    await waitFor(() => expect(screen.queryByTestId('message-bar-frame')).toBeNull(), {
+      timeout: 1000,
+    });
   });
 
   test("the reCAPTCHA widget gets the store's key, the configured base and the invisible size; nothing opens it", async () => {

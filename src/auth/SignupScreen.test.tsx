@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setLogSink } from '@/platform/log';
+import { onSuccess, onWarn, shownBar, type ShownBar } from '@/testing/messageBar';
 import {
   buttonBusy,
   fakeBackend,
@@ -51,8 +52,20 @@ describe('sign-up', () => {
     ['user name without an e-mail', 'bold', '', 'Та и-мэйлээ оруулна уу!!!'],
   ])('%s, and nothing is sent', async (_name, user, email, message) => {
     const { sent } = await signUp({ body: {} }, user, email);
-    expect(bar()).toBe(message);
+    expect(shownBar()).toEqual(onWarn(message));
     expect(sent).toHaveLength(0);
+  });
+
+  test('sending hides a check message that still shows', async () => {
+    await signUp(new Promise<FakeReply>(() => undefined), '', '');
+    expect(bar()).toBe('Та хэрэглэгчийн нэрээ оруулна уу!!!');
+    await fireEvent.changeText(screen.getByPlaceholderText('Хэрэглэгчийн нэр'), 'bold');
+    await fireEvent.changeText(screen.getByPlaceholderText('И-мэйл хаяг'), 'a@b.mn');
+    await fireEvent.press(screen.getByText('Бүртгүүлэх'));
+    // gone once slid out, long before the message's own 3000 ms
+    await waitFor(() => expect(screen.queryByTestId('message-bar-frame')).toBeNull(), {
+      timeout: 1000,
+    });
   });
 
   test.each([
@@ -71,18 +84,22 @@ describe('sign-up', () => {
     },
   );
 
-  test.each<[string, FakeReply, string | null]>([
-    ['success', { body: { success: 'ok' } }, 'Амжилттай бүртгэлээ!!!'],
+  test.each<[string, FakeReply, ShownBar | null]>([
+    ['success', { body: { success: 'ok' } }, onSuccess('Амжилттай бүртгэлээ!!!')],
     [
       'error',
       { body: { error: 'taken' } },
-      'Та хэрэглэгчийн нэр болон и-мэйлээ шалгаад дахин оролдоно уу!!!',
+      onWarn('Та хэрэглэгчийн нэр болон и-мэйлээ шалгаад дахин оролдоно уу!!!'),
     ],
-    ['both: success is set last', { body: { error: 1, success: 1 } }, 'Амжилттай бүртгэлээ!!!'],
+    [
+      'both: success is set last',
+      { body: { error: 1, success: 1 } },
+      onSuccess('Амжилттай бүртгэлээ!!!'),
+    ],
     ['neither', { body: { message: 'x' } }, null],
-  ])('answer with %s', async (_name, reply, message) => {
+  ])('answer with %s', async (_name, reply, shown) => {
     const { navigation } = await signUp(reply, 'bold', 'bold@mail.mn');
-    expect(bar()).toBe(message);
+    expect(shownBar()).toEqual(shown);
     expect(screen.getByPlaceholderText('Хэрэглэгчийн нэр').props.value).toBe('bold');
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
