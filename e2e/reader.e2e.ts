@@ -40,6 +40,29 @@ async function readOwnedIssue(page: Page, context: BrowserContext) {
   await expectFirstPage(page);
 }
 
+/** Every canvas the page makes, kept even after it has left the document; returns their pixel counts. */
+async function keepEveryCanvas(page: Page) {
+  await page.addInitScript(() => {
+    const made: HTMLCanvasElement[] = [];
+    (window as unknown as { made: HTMLCanvasElement[] }).made = made;
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (this: Document, ...args: unknown[]) {
+      const el = (create as (...a: unknown[]) => HTMLElement).apply(this, args);
+      if (el instanceof HTMLCanvasElement) made.push(el);
+      return el;
+    } as typeof create;
+  });
+  // the pixels of each page canvas whose label starts with `label`
+  return (label = 'Хуудас') =>
+    page.evaluate(
+      (l) =>
+        (window as unknown as { made: HTMLCanvasElement[] }).made
+          .filter((c) => c.getAttribute('aria-label')?.startsWith(l))
+          .map((c) => c.width * c.height),
+      label,
+    );
+}
+
 test.describe('reader', () => {
   test('a demo reader logs in, sees my issues, reads an owned issue and downloads its PDF', async ({
     page,
@@ -428,31 +451,71 @@ test.describe('reader on a sharp phone screen', () => {
     page,
     context,
   }) => {
-    // every canvas the page makes, kept here even after it has left the document
-    await page.addInitScript(() => {
-      const made: HTMLCanvasElement[] = [];
-      (window as unknown as { made: HTMLCanvasElement[] }).made = made;
-      const create = Document.prototype.createElement;
-      Document.prototype.createElement = function (this: Document, ...args: unknown[]) {
-        const el = (create as (...a: unknown[]) => HTMLElement).apply(this, args);
-        if (el instanceof HTMLCanvasElement) made.push(el);
-        return el;
-      } as typeof create;
-    });
+    const pixels = await keepEveryCanvas(page);
     await readOwnedIssue(page, context);
     // a zoom replaces each drawn page with a new drawing
     await page.getByRole('button', { name: 'Томруулах' }).click();
     await expect(page.getByText('125%', { exact: true })).toBeVisible();
-    const pixels = () =>
-      page.evaluate(() =>
-        (window as unknown as { made: HTMLCanvasElement[] }).made
-          .filter((c) => c.getAttribute('aria-label')?.startsWith('Хуудас'))
-          .map((c) => c.width * c.height),
-      );
     await expect.poll(async () => (await pixels()).filter((n) => n > 0).length).toBeGreaterThan(1);
     await page.goBack();
     await expect(page.getByTestId('pdf-scroller')).toHaveCount(0);
     await expect.poll(async () => (await pixels()).filter((n) => n > 0)).toEqual([]);
+  });
+
+  test('page 1 starts drawing as soon as the document is open, before the page list is there, and that drawing is the one shown', async ({
+    page,
+    context,
+  }) => {
+    // each canvas of page 1 given pixels, and whether page 1's place in the list existed then
+    await page.addInitScript(() => {
+      const sized: { canvas: HTMLCanvasElement; listThere: boolean }[] = [];
+      (window as unknown as { sized: typeof sized }).sized = sized;
+      const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width')!;
+      Object.defineProperty(HTMLCanvasElement.prototype, 'width', {
+        ...width,
+        set(this: HTMLCanvasElement, v: number) {
+          if (v > 0 && this.getAttribute('aria-label') === 'Хуудас 1')
+            sized.push({ canvas: this, listThere: !!document.querySelector('[data-page="1"]') });
+          width.set!.call(this, v);
+        },
+      });
+    });
+    await readOwnedIssue(page, context);
+    const seen = await page.evaluate(() => {
+      const { sized } = window as unknown as {
+        sized: { canvas: HTMLCanvasElement; listThere: boolean }[];
+      };
+      const shown = document.querySelector('[data-page="1"] canvas');
+      return {
+        count: sized.length,
+        listThere: sized[0]?.listThere,
+        isShown: sized[0]?.canvas === shown,
+      };
+    });
+    expect(seen).toEqual({ count: 1, listThere: false, isShown: true });
+  });
+
+  test('leaving while page 1 is still being drawn gives its pixels back', async ({
+    page,
+    context,
+  }) => {
+    const pixels = await keepEveryCanvas(page);
+    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    // a slow phone: page 1 takes long enough to draw for the reader to leave during it
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.getByTestId('my-paper-card').first().click();
+    await expect
+      .poll(async () => (await pixels()).some((n) => n > 0), { intervals: [20] })
+      .toBe(true);
+    await page.goBack();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.getByTestId('pdf-scroller')).toHaveCount(0);
+    // whether its drawing ended before or after the reader left
+    await page.waitForTimeout(1500);
+    expect((await pixels()).filter((n) => n > 0)).toEqual([]);
   });
 
   test('a whole issue read at the largest zoom keeps only the pages near the view drawn, each within its pixel cap', async ({

@@ -174,9 +174,10 @@ export function documentFor(uri: string, headerKey: string): Opening {
 // Pages are drawn one at a time: pdf.js interleaves concurrent drawings, which would make the
 // first page wait for the ones after it. Each drawn page is shown before the next one starts.
 let drawing: Promise<unknown> = Promise.resolve();
-function drawInTurn<T>(job: () => Promise<T>): Promise<T> {
-  const next = drawing.then(job, job);
-  drawing = next.catch(() => undefined).then(afterPaint);
+function drawInTurn<T>(job: () => Promise<T>, now = false): Promise<T> {
+  const next = now ? job() : drawing.then(job, job);
+  const before = drawing;
+  drawing = Promise.all([before, next.catch(() => undefined)]).then(afterPaint);
   return next;
 }
 
@@ -200,14 +201,30 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
   });
   // the header object is rebuilt by callers on every drawing; only its content matters
   const headerKey = JSON.stringify(headers);
+  // Where the reader is, as last scrolled, and the size of the view that position was in: read
+  // before a new page size takes effect, since a shorter page list clamps the scroll position as
+  // soon as it is laid out, and a turned window has a new size before the pages do.
+  const view = useRef({ top: 0, left: 0, width: 0, height: 0 });
+  // the page width last laid out, null until the first page's size is known
+  const shownWidth = useRef<number | null>(null);
+  const zoomNow = useRef(zoom);
 
   useLayoutEffect(() => {
     let gone = false;
+    let ahead: { doc: PDFDocumentProxy; drawing: Drawing } | null = null;
     const opening = documentFor(uri, headerKey);
     opening.opened
       .then(({ doc: d, first }) => {
         if (gone) return;
         const vp = first.getViewport({ scale: 1 });
+        // Page 1 starts drawing now, at the width the page list is about to give it: pdf.js
+        // reads the page in its worker while the list is drawn, and the page takes the drawing over.
+        const w = view.current.width;
+        if (w > 0) {
+          const cssW = pageCssSize(vp, w - 2 * GAP, zoomNow.current).width;
+          ahead = { doc: d, drawing: drawPage(first, 1, cssW, true) };
+          aheadOf.set(d, ahead.drawing);
+        }
         // the reader waits for this page: it is drawn ahead of any background drawing of the app
         urgent(() => {
           setPageSize({ width: vp.width, height: vp.height });
@@ -222,16 +239,14 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
       });
     return () => {
       gone = true;
+      // a drawing no page has taken gives its pixels back
+      if (ahead && aheadOf.get(ahead.doc) === ahead.drawing) {
+        aheadOf.delete(ahead.doc);
+        drop(ahead.drawing);
+      }
       opening.end();
     };
   }, [uri, headerKey]);
-
-  // Where the reader is, as last scrolled, and the size of the view that position was in: read
-  // before a new page size takes effect, since a shorter page list clamps the scroll position as
-  // soon as it is laid out, and a turned window has a new size before the pages do.
-  const view = useRef({ top: 0, left: 0, width: 0, height: 0 });
-  // the page width last laid out, null until the first page's size is known
-  const shownWidth = useRef<number | null>(null);
 
   // measured before the first paint: the pages are sized from it
   useLayoutEffect(() => {
@@ -252,7 +267,6 @@ export function PdfView({ uri, headers, onLoadComplete, onError, style }: PdfVie
     return () => ro.disconnect();
   }, []);
 
-  const zoomNow = useRef(zoom);
   useEffect(() => {
     zoomNow.current = zoom;
   }, [zoom]);
@@ -470,49 +484,126 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
       }
       return;
     }
-    let task: RenderTask | null = null;
     let gone = false;
-    void drawInTurn(async () => {
-      if (gone) return;
-      const page = await doc.getPage(number);
-      if (gone) return;
-      const base = page.getViewport({ scale: 1 });
-      setOwn((o) =>
-        o && o.width === base.width && o.height === base.height
-          ? o
-          : { width: base.width, height: base.height },
-      );
-      const dpr = Math.min(window.devicePixelRatio || 1, 3);
-      const viewport = page.getViewport({ scale: canvasScale(base, cssW, dpr) });
-      const next = pageCanvas(number);
-      next.width = Math.floor(viewport.width);
-      next.height = Math.floor(viewport.height);
-      let shown = false;
-      try {
-        task = page.render({ canvas: next, viewport });
-        await task.promise;
+    const drawing =
+      takeAhead(doc, number, cssW) ?? drawPage(() => doc.getPage(number), number, cssW);
+    drawing.base.then(
+      (base) => {
+        if (gone) return;
+        setOwn((o) =>
+          o && o.width === base.width && o.height === base.height
+            ? o
+            : { width: base.width, height: base.height },
+        );
+      },
+      () => undefined,
+    );
+    drawing.done.then(
+      (next) => {
         const now = canvas.current;
-        if (gone || !now) return;
+        if (gone || !now) {
+          release(next);
+          return;
+        }
         // the finished drawing takes the old one's place at once, so zooming never shows a blank page
         now.replaceWith(next);
         canvas.current = next;
         release(now);
-        shown = true;
-      } finally {
-        if (!shown) release(next);
-      }
-    }).catch((e: unknown) => {
-      if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException'))
-        log.log('pdf page', number, e);
-    });
+      },
+      (e: unknown) => {
+        if (
+          !gone &&
+          e !== CANCELLED &&
+          !(e instanceof Error && e.name === 'RenderingCancelledException')
+        )
+          log.log('pdf page', number, e);
+      },
+    );
     return () => {
       gone = true;
-      task?.cancel();
+      drawing.cancel();
     };
   }, [doc, number, cssW, near]);
 
   return <div ref={box} style={{ ...css.page, width: cssW, height: cssH }} data-page={number} />;
 });
+
+/** A page being drawn on a canvas of its own, not yet shown. */
+type Drawing = {
+  cssW: number;
+  /** The page's own size (scale 1), once pdf.js has the page. */
+  base: Promise<Size>;
+  /** The drawn canvas: whoever waits for it shows it or gives its pixels back. */
+  done: Promise<HTMLCanvasElement>;
+  /** Stops the drawing; one already finished still goes to whoever waits for it. */
+  cancel(): void;
+};
+
+/**
+ * Draws a page `cssW` CSS pixels wide, after the drawings queued before it; or `now`, when the
+ * page is at hand, so that pdf.js starts on it before this returns.
+ */
+function drawPage(
+  source: PDFPageProxy | (() => Promise<PDFPageProxy>),
+  number: number,
+  cssW: number,
+  now = false,
+): Drawing {
+  let cancelled = false;
+  let task: RenderTask | null = null;
+  let gotBase: (s: Size) => void = () => undefined;
+  const base = new Promise<Size>((resolve) => {
+    gotBase = resolve;
+  });
+  const done = drawInTurn(async () => {
+    if (cancelled) throw CANCELLED;
+    const page = typeof source === 'function' ? await source() : source;
+    if (cancelled) throw CANCELLED;
+    const own = page.getViewport({ scale: 1 });
+    gotBase({ width: own.width, height: own.height });
+    const dpr = Math.min(window.devicePixelRatio || 1, 3);
+    const viewport = page.getViewport({ scale: canvasScale(own, cssW, dpr) });
+    const c = pageCanvas(number);
+    c.width = Math.floor(viewport.width);
+    c.height = Math.floor(viewport.height);
+    try {
+      task = page.render({ canvas: c, viewport });
+      await task.promise;
+    } catch (e) {
+      release(c);
+      throw e;
+    }
+    return c;
+  }, now);
+  return {
+    cssW,
+    base,
+    done,
+    cancel() {
+      cancelled = true;
+      task?.cancel();
+    },
+  };
+}
+
+/** A drawing that no page will show: stopped, and its pixels given back if it had finished. */
+function drop(d: Drawing) {
+  d.cancel();
+  d.done.then(release, () => undefined);
+}
+
+// page 1 of an opened document, drawn before its page was there to ask for it
+const aheadOf = new WeakMap<PDFDocumentProxy, Drawing>();
+
+/** The drawing started ahead for this page at this width; one at another width is dropped. */
+function takeAhead(doc: PDFDocumentProxy, number: number, cssW: number): Drawing | null {
+  const d = number === 1 ? aheadOf.get(doc) : undefined;
+  if (!d) return null;
+  aheadOf.delete(doc);
+  if (d.cssW === cssW) return d;
+  drop(d);
+  return null;
+}
 
 /** A page's canvas, holding no pixels until it is sized (a new canvas would be 300 × 150). */
 function pageCanvas(number: number): HTMLCanvasElement {
