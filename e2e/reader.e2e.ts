@@ -111,7 +111,10 @@ test.describe('reader', () => {
     await expect
       .poll(async () => Math.round((await first.boundingBox())!.width))
       .toBe(Math.round(fitted));
-    expect(requests.some((r) => r.url.includes('/plugins/news/mobile/news-view/'))).toBe(true);
+    // once for the visit, not again for the zooms
+    expect(requests.filter((r) => r.url.includes('/plugins/news/mobile/news-view/'))).toHaveLength(
+      1,
+    );
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
