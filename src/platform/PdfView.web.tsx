@@ -487,17 +487,14 @@ const PdfPage = memo(function PdfPage({ doc, number, size, root }: PageProps) {
     let gone = false;
     const drawing =
       takeAhead(doc, number, cssW) ?? drawPage(() => doc.getPage(number), number, cssW);
-    drawing.base.then(
-      (base) => {
-        if (gone) return;
-        setOwn((o) =>
-          o && o.width === base.width && o.height === base.height
-            ? o
-            : { width: base.width, height: base.height },
-        );
-      },
-      () => undefined,
-    );
+    void drawing.base.then((base) => {
+      if (gone) return;
+      setOwn((o) =>
+        o && o.width === base.width && o.height === base.height
+          ? o
+          : { width: base.width, height: base.height },
+      );
+    });
     drawing.done.then(
       (next) => {
         const now = canvas.current;
