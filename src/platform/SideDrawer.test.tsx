@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  DrawerActions,
+  NavigationContainer,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
@@ -235,5 +239,73 @@ describe('side drawer', () => {
     await act(() => root.current?.goBack());
     expect(panelHidden()).toBe(false);
     expect(statusBarHidden()).toBe(true);
+  });
+
+  test('a push onto the parent stack draws neither the menu nor the drawer screen and its header again; their own changes still show', async () => {
+    type Outer = { Drawer: undefined; Outside: undefined };
+    const Stack = createNativeStackNavigator<Outer>();
+    const Inner = createSideDrawerNavigator<{ First: undefined }>();
+    const root = createRef<NavigationContainerRef<Outer>>();
+    // called with whether the drawer is open, each time the menu is drawn
+    const menuDrawn = jest.fn<void, [boolean]>();
+    function CountedMenu({ state }: SideDrawerContentProps) {
+      menuDrawn(state.history.some((entry) => entry.type === 'drawer'));
+      return <Text>menu</Text>;
+    }
+    function Titled({ navigation }: { navigation: { setOptions: (o: object) => void } }) {
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.setOptions({ title: 'Renamed' })}
+        >
+          <Text>rename</Text>
+        </Pressable>
+      );
+    }
+    const headerRight = jest.fn(() => null);
+    const drawn = () => ({
+      menu: menuDrawn.mock.calls.length,
+      header: headerRight.mock.calls.length,
+    });
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <NavigationContainer ref={root}>
+          <Stack.Navigator>
+            <Stack.Screen name="Drawer" options={{ headerShown: false }}>
+              {() => (
+                <Inner.Navigator drawerContent={(p) => <CountedMenu {...p} />}>
+                  <Inner.Screen name="First" options={{ title: 'First title', headerRight }}>
+                    {(p) => <Titled navigation={p.navigation} />}
+                  </Inner.Screen>
+                </Inner.Navigator>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="Outside">{() => <Text>outside screen</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    const before = drawn();
+    expect(before.menu).toBeGreaterThan(0);
+    expect(before.header).toBeGreaterThan(0);
+
+    await act(() => root.current?.navigate('Outside'));
+    expect(screen.getByText('outside screen')).toBeTruthy();
+    await act(() => root.current?.goBack());
+    expect(drawn()).toEqual(before);
+
+    // the screen's own options and the drawer's own state are drawn as before
+    await fireEvent.press(screen.getByRole('button', { name: 'rename' }));
+    expect(screen.getByText('Renamed')).toBeTruthy();
+    expect(drawn().header).toBeGreaterThan(before.header);
+    menuDrawn.mockClear();
+    await act(() => root.current?.dispatch(DrawerActions.openDrawer()));
+    expect(panelHidden()).toBe(false);
+    expect(menuDrawn).toHaveBeenCalledWith(true);
   });
 });

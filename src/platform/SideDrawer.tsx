@@ -12,6 +12,7 @@ import {
   useIsFocused,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
+  type Descriptor,
   type DrawerActionHelpers,
   type DrawerNavigationState,
   type DrawerRouterOptions,
@@ -20,11 +21,14 @@ import {
   type NavigationProp,
   type NavigatorTypeBagBase,
   type ParamListBase,
+  type RouteProp,
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
 import {
+  memo,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentRef,
@@ -156,6 +160,60 @@ function useWebFocus(open: boolean, panel: ViewRef, screens: ViewRef) {
   }, [open, panel, screens]);
 }
 
+/**
+ * What an open drawer takes over while it is in front: the status bar, and in a browser the Escape
+ * key, which closes it as the hardware back key does on a phone. A screen of the parent stack opened
+ * from the menu covers the drawer, which stays open below it; both belong to that screen meanwhile.
+ * Its own component, so that a push above draws only this again, not the drawer's screens.
+ */
+function OpenInFront({
+  navigation,
+  drawerKey,
+}: {
+  navigation: SideDrawerContentProps['navigation'];
+  drawerKey: string;
+}) {
+  const inFront = useIsFocused();
+  useEffect(() => {
+    if (!inFront || Platform.OS !== 'web') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape')
+        navigation.dispatch({ ...DrawerActions.closeDrawer(), target: drawerKey });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [inFront, navigation, drawerKey]);
+  return inFront ? <StatusBar hidden animated /> : null;
+}
+
+type Scene = Descriptor<SideDrawerOptions, SideDrawerNavigation, RouteProp<ParamListBase>>;
+
+// the navigator keeps a route's descriptor while its route, options and screen stay the same, so
+// a screen whose descriptor and focus are unchanged has nothing new to draw
+const DrawerScene = memo(function DrawerScene({
+  descriptor,
+  focused,
+}: {
+  descriptor: Scene;
+  focused: boolean;
+}) {
+  const { options } = descriptor;
+  return (
+    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
+      <Screen
+        focused={focused}
+        route={descriptor.route}
+        navigation={descriptor.navigation}
+        headerShown={options.headerShown}
+        headerTransparent={options.headerTransparent}
+        header={<Header {...options} title={getHeaderTitle(options, descriptor.route.name)} />}
+      >
+        {descriptor.render()}
+      </Screen>
+    </View>
+  );
+});
+
 function SideDrawerNavigator({
   id,
   initialRouteName,
@@ -186,9 +244,6 @@ function SideDrawerNavigator({
   });
 
   const open = state.history.some((entry) => entry.type === 'drawer');
-  // a screen of the parent stack opened from the menu covers the drawer, which stays open below it;
-  // the status bar and the Escape key belong to that screen meanwhile
-  const inFront = useIsFocused();
   const focusedKey = state.routes[state.index]?.key;
 
   // a screen is created when first shown and kept afterwards, as its state must survive
@@ -214,26 +269,21 @@ function SideDrawerNavigator({
     return () => slide.stop();
   }, [open, progress]);
 
-  // in a browser the Escape key closes an open drawer, as the hardware back key does on a phone
-  useEffect(() => {
-    if (!open || !inFront || Platform.OS !== 'web') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape')
-        navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, inFront, navigation, state.key]);
-
   const panel = useRef<ComponentRef<typeof View>>(null);
   const screens = useRef<ComponentRef<typeof View>>(null);
   useWebFocus(open, panel, screens);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  // a push onto the stack above draws this navigator again; the menu is drawn again only when the
+  // drawer's own state changes
+  const content = useMemo(
+    () => drawerContent({ navigation, state }),
+    [drawerContent, navigation, state],
+  );
 
   return (
     <NavigationContent>
-      {open && inFront ? <StatusBar hidden animated /> : null}
+      {open ? <OpenInFront navigation={navigation} drawerKey={state.key} /> : null}
       <SafeAreaProviderCompat>
         <View
           style={styles.root}
@@ -248,21 +298,12 @@ function SideDrawerNavigator({
             if (!loaded.includes(route.key)) return null;
             const descriptor = descriptors[route.key];
             if (!descriptor) return null;
-            const { options } = descriptor;
-            const focused = route.key === focusedKey;
             return (
-              <View key={route.key} style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
-                <Screen
-                  focused={focused}
-                  route={descriptor.route}
-                  navigation={descriptor.navigation}
-                  headerShown={options.headerShown}
-                  headerTransparent={options.headerTransparent}
-                  header={<Header {...options} title={getHeaderTitle(options, route.name)} />}
-                >
-                  {descriptor.render()}
-                </Screen>
-              </View>
+              <DrawerScene
+                key={route.key}
+                descriptor={descriptor}
+                focused={route.key === focusedKey}
+              />
             );
           })}
         </View>
@@ -280,7 +321,7 @@ function SideDrawerNavigator({
           ref={panel}
           testID="side-drawer"
         >
-          {drawerContent({ navigation, state })}
+          {content}
         </Animated.View>
       </SafeAreaProviderCompat>
     </NavigationContent>
