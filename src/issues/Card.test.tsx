@@ -14,6 +14,21 @@ import {
 
 import { Card } from './Card';
 
+// every caption drawn, to see which parts of the strip are drawn again
+const mockCaptionsDrawn = jest.fn<void, [unknown]>();
+jest.mock('@/presentation/MyText', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual =
+    jest.requireActual<typeof import('@/presentation/MyText')>('@/presentation/MyText');
+  return {
+    ...actual,
+    MyText: (props: Parameters<typeof actual.MyText>[0]) => {
+      mockCaptionsDrawn(props.label);
+      return createElement(actual.MyText, props);
+    },
+  };
+});
+
 const issue = (id: number, over: Partial<Issue> = {}): Record<string, unknown> => ({
   id,
   cover: `/files/covers/${id}.png`,
@@ -87,16 +102,22 @@ describe('latest-issues strip', () => {
   test.each([
     ['loaded', 'load'],
     ['failed', 'error'],
-  ])('one cover that %s removes the loader from every card', async (_name, event) => {
-    await showStrip({ body: [issue(1), issue(2), issue(3)] });
-    expect(screen.getAllByTestId('loader')).toHaveLength(3);
-    await fireEvent(screen.getAllByTestId('issue-cover')[1]!, event, {
-      nativeEvent: { error: 'broken' },
-    });
-    expect(screen.queryAllByTestId('loader')).toHaveLength(0);
-    // the strip still works
-    expect(screen.getAllByRole('button')).toHaveLength(3);
-  });
+  ])(
+    'one cover that %s removes the loader from every card and draws nothing else again',
+    async (_name, event) => {
+      await showStrip({ body: [issue(1), issue(2), issue(3)] });
+      expect(screen.getAllByTestId('loader')).toHaveLength(3);
+      mockCaptionsDrawn.mockClear();
+      await fireEvent(screen.getAllByTestId('issue-cover')[1]!, event, {
+        nativeEvent: { error: 'broken' },
+      });
+      expect(screen.queryAllByTestId('loader')).toHaveLength(0);
+      // only the loaders go: the cards' covers and captions are not drawn again
+      expect(mockCaptionsDrawn).not.toHaveBeenCalled();
+      // the strip still works
+      expect(screen.getAllByRole('button')).toHaveLength(3);
+    },
+  );
 
   test('a reply longer than the 20 asked for is shown whole, in its order', async () => {
     await showStrip({ body: Array.from({ length: 25 }, (_, i) => issue(25 - i)) });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/platform/CachedImage';
@@ -44,6 +44,36 @@ function Column({ icon, label }: { icon: IconName; label: string }) {
   );
 }
 
+type FaceProps = { issue: Issue; onOpen: (issue: Issue) => void; onCoverDone: () => void };
+
+// The strip's loaders go off together when its first cover has come, just as that cover is to be
+// drawn; the cards' covers and bars stay as they are then and are not drawn again.
+const CardFace = memo(function CardFace({ issue, onOpen, onCoverDone }: FaceProps) {
+  return (
+    <>
+      <CachedImage
+        uri={originPath(issue.cover)}
+        style={StyleSheet.absoluteFill}
+        fit="cover"
+        cache="memory-disk"
+        onLoadEnd={onCoverDone}
+        accessible={false}
+        testID="issue-cover"
+      />
+      <Pressable
+        style={styles.bar}
+        onPress={() => onOpen(issue)}
+        accessibilityRole="button"
+        accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
+      >
+        <Column icon="newspaper-variant-outline" label={texts.title4} />
+        <Column icon="clock-outline" label={issue.publish_date} />
+        <Column icon="hand-coin-outline" label={texts.price} />
+      </Pressable>
+    </>
+  );
+});
+
 /** The newest issues as cover cards; the caller puts them in a sideways-scrolling row. */
 export function Card({ navigation }: { navigation: AppNavigation }) {
   const { isLoggedIn } = useUser();
@@ -75,30 +105,16 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
     };
   }, [from, to]);
   const drawn = useFirstFew(issues.length, FIRST_CARDS);
+  const onOpen = useCallback(
+    (issue: Issue) => openIssue(navigation, isLoggedIn, issue),
+    [navigation, isLoggedIn],
+  );
 
   return (
     <View style={styles.strip}>
       {issues.slice(0, drawn).map((issue, i) => (
         <View key={`${issue.id}-${i}`} style={styles.card} testID="issue-card">
-          <CachedImage
-            uri={originPath(issue.cover)}
-            style={StyleSheet.absoluteFill}
-            fit="cover"
-            cache="memory-disk"
-            onLoadEnd={covers.done}
-            accessible={false}
-            testID="issue-cover"
-          />
-          <Pressable
-            style={styles.bar}
-            onPress={() => openIssue(navigation, isLoggedIn, issue)}
-            accessibilityRole="button"
-            accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
-          >
-            <Column icon="newspaper-variant-outline" label={texts.title4} />
-            <Column icon="clock-outline" label={issue.publish_date} />
-            <Column icon="hand-coin-outline" label={texts.price} />
-          </Pressable>
+          <CardFace issue={issue} onOpen={onOpen} onCoverDone={covers.done} />
           {covers.loading ? (
             // covers the card without taking the strip's taps
             <View style={StyleSheet.absoluteFill} pointerEvents="none">
