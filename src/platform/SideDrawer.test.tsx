@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -67,15 +67,37 @@ function Counter({
   );
 }
 
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type Outer = { Drawer: undefined; Outside: undefined };
+const Stack = createNativeStackNavigator<Outer>();
+const Inner = createSideDrawerNavigator<{ First: undefined }>();
+
+/** The drawer as the first screen of a stack, with another screen of the stack to push over it. */
+async function renderUnderStack(drawer: () => ReactNode) {
+  const root = createRef<NavigationContainerRef<Outer>>();
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={root}>
+        <Stack.Navigator>
+          <Stack.Screen name="Drawer" options={{ headerShown: false }}>
+            {drawer}
+          </Stack.Screen>
+          <Stack.Screen name="Outside">{() => <Text>outside screen</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return root;
+}
+
 async function renderDrawer(onSecondFocus = jest.fn()) {
   created.length = 0;
   await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer>
         <Drawer.Navigator
           drawerContent={(p) => <Menu {...p} />}
@@ -193,42 +215,19 @@ describe('side drawer', () => {
   });
 
   test('a screen of the parent stack opened from the menu gets the status bar back; back returns to the open menu', async () => {
-    type Outer = { Drawer: undefined; Outside: undefined };
-    const Stack = createNativeStackNavigator<Outer>();
-    const Inner = createSideDrawerNavigator<{ First: undefined }>();
-    const root = createRef<NavigationContainerRef<Outer>>();
-    await render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
+    const root = await renderUnderStack(() => (
+      <Inner.Navigator
+        drawerContent={({ navigation }) => (
+          <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Outside')}>
+            <Text>to outside</Text>
+          </Pressable>
+        )}
       >
-        <NavigationContainer ref={root}>
-          <Stack.Navigator>
-            <Stack.Screen name="Drawer" options={{ headerShown: false }}>
-              {() => (
-                <Inner.Navigator
-                  drawerContent={({ navigation }) => (
-                    <Pressable
-                      accessibilityRole="button"
-                      onPress={() => navigation.navigate('Outside')}
-                    >
-                      <Text>to outside</Text>
-                    </Pressable>
-                  )}
-                >
-                  <Inner.Screen name="First">
-                    {(p) => <Counter name="first" navigation={p.navigation} />}
-                  </Inner.Screen>
-                </Inner.Navigator>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="Outside">{() => <Text>outside screen</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+        <Inner.Screen name="First">
+          {(p) => <Counter name="first" navigation={p.navigation} />}
+        </Inner.Screen>
+      </Inner.Navigator>
+    ));
     await fireEvent.press(screen.getByText('open from first'));
     expect(statusBarHidden()).toBe(true);
 
@@ -242,10 +241,6 @@ describe('side drawer', () => {
   });
 
   test('a push onto the parent stack draws neither the menu nor the drawer screen and its header again; their own changes still show', async () => {
-    type Outer = { Drawer: undefined; Outside: undefined };
-    const Stack = createNativeStackNavigator<Outer>();
-    const Inner = createSideDrawerNavigator<{ First: undefined }>();
-    const root = createRef<NavigationContainerRef<Outer>>();
     // called with whether the drawer is open, each time the menu is drawn
     const menuDrawn = jest.fn<void, [boolean]>();
     function CountedMenu({ state }: SideDrawerContentProps) {
@@ -267,29 +262,13 @@ describe('side drawer', () => {
       menu: menuDrawn.mock.calls.length,
       header: headerRight.mock.calls.length,
     });
-    await render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <NavigationContainer ref={root}>
-          <Stack.Navigator>
-            <Stack.Screen name="Drawer" options={{ headerShown: false }}>
-              {() => (
-                <Inner.Navigator drawerContent={(p) => <CountedMenu {...p} />}>
-                  <Inner.Screen name="First" options={{ title: 'First title', headerRight }}>
-                    {(p) => <Titled navigation={p.navigation} />}
-                  </Inner.Screen>
-                </Inner.Navigator>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="Outside">{() => <Text>outside screen</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    const root = await renderUnderStack(() => (
+      <Inner.Navigator drawerContent={(p) => <CountedMenu {...p} />}>
+        <Inner.Screen name="First" options={{ title: 'First title', headerRight }}>
+          {(p) => <Titled navigation={p.navigation} />}
+        </Inner.Screen>
+      </Inner.Navigator>
+    ));
     const before = drawn();
     expect(before.menu).toBeGreaterThan(0);
     expect(before.header).toBeGreaterThan(0);
