@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log';
+import { captionsDrawn } from '@/testing/captions';
 import type { Issue } from '@/shell/decode';
 import {
   fakeBackend,
@@ -14,20 +15,9 @@ import {
 
 import { Card } from './Card';
 
-// every caption drawn, to see which parts of the strip are drawn again
-const mockCaptionsDrawn = jest.fn<void, [unknown]>();
-jest.mock('@/presentation/MyText', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual =
-    jest.requireActual<typeof import('@/presentation/MyText')>('@/presentation/MyText');
-  return {
-    ...actual,
-    MyText: (props: Parameters<typeof actual.MyText>[0]) => {
-      mockCaptionsDrawn(props.label);
-      return createElement(actual.MyText, props);
-    },
-  };
-});
+jest.mock('@/presentation/MyText', () =>
+  jest.requireActual<typeof import('@/testing/captions')>('@/testing/captions').countedMyText(),
+);
 
 const issue = (id: number, over: Partial<Issue> = {}): Record<string, unknown> => ({
   id,
@@ -107,13 +97,13 @@ describe('latest-issues strip', () => {
     async (_name, event) => {
       await showStrip({ body: [issue(1), issue(2), issue(3)] });
       expect(screen.getAllByTestId('loader')).toHaveLength(3);
-      mockCaptionsDrawn.mockClear();
+      captionsDrawn.mockClear();
       await fireEvent(screen.getAllByTestId('issue-cover')[1]!, event, {
         nativeEvent: { error: 'broken' },
       });
       expect(screen.queryAllByTestId('loader')).toHaveLength(0);
       // only the loaders go: the cards' covers and captions are not drawn again
-      expect(mockCaptionsDrawn).not.toHaveBeenCalled();
+      expect(captionsDrawn).not.toHaveBeenCalled();
       // the strip still works
       expect(screen.getAllByRole('button')).toHaveLength(3);
     },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { Issue } from '@/shell/decode';
+import { captionsDrawn } from '@/testing/captions';
 import {
   fakeBackend,
   fakeNavigation,
@@ -14,6 +15,10 @@ import {
 import { HomeScreen1, homeRange } from './HomeScreen1';
 import { MyPaper } from './MyPaper';
 import { withHeader } from './screenHarness';
+
+jest.mock('@/presentation/MyText', () =>
+  jest.requireActual<typeof import('@/testing/captions')>('@/testing/captions').countedMyText(),
+);
 
 const issue = (id: number, bought: unknown = false): Issue => ({
   id: String(id),
@@ -120,7 +125,7 @@ describe('MyPaper', () => {
     },
   );
 
-  test('cards in reply order; every card opens Read, owned or not; one cover ends every Loader', async () => {
+  test('cards in reply order; every card opens Read, owned or not; one cover ends every Loader and draws nothing else again', async () => {
     const { navigation } = await showPaper({
       body: [issue(3, false), issue(2, true), issue(1, 0)],
     });
@@ -132,10 +137,13 @@ describe('MyPaper', () => {
     ]);
     // each Loader lies over its whole card, the captions too, not over the cover alone
     expect(screen.getAllByTestId('loader').map((l) => l.parent)).toEqual(cards);
+    captionsDrawn.mockClear();
     await fireEvent(screen.getAllByTestId('my-paper-cover')[2]!, 'error', {
       nativeEvent: { error: 'gone' },
     });
     expect(screen.queryAllByTestId('loader')).toHaveLength(0);
+    // only the loaders go: the covers and captions are not drawn again
+    expect(captionsDrawn).not.toHaveBeenCalled();
     for (const c of cards) await fireEvent.press(c);
     expect(navigation.navigate.mock.calls).toEqual([
       ['Read', { id: '3' }],

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -48,6 +48,10 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
   }, [startDate, endDate]);
   // a phone's screen shows about three cards
   const drawn = useFirstFew(issues.length, 4);
+  const onOpen = useCallback(
+    (issue: Issue) => navigation.navigate('Read', { id: issue.id }),
+    [navigation],
+  );
 
   return (
     <View style={styles.row}>
@@ -58,7 +62,7 @@ export function MyPaper({ navigation, startDate, endDate }: Props) {
           issue={issue}
           showLoader={loading}
           onCoverDone={done}
-          onPress={() => navigation.navigate('Read', { id: issue.id })}
+          onOpen={onOpen}
         />
       ))}
     </View>
@@ -69,23 +73,15 @@ type CardProps = {
   issue: Issue;
   showLoader: boolean;
   onCoverDone: () => void;
-  onPress: () => void;
+  onOpen: (issue: Issue) => void;
 };
 
-const MyPaperCard = memo(function MyPaperCard({
-  issue,
-  showLoader,
-  onCoverDone,
-  onPress,
-}: CardProps) {
+type FaceProps = { issue: Issue; onCoverDone: () => void };
+
+// the loaders go off together as the first cover comes; the covers and captions stay as they are
+const PaperFace = memo(function PaperFace({ issue, onCoverDone }: FaceProps) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
-      testID="my-paper-card"
-    >
+    <>
       <CoverBox
         cover={issue.cover}
         style={styles.coverBox}
@@ -95,6 +91,25 @@ const MyPaperCard = memo(function MyPaperCard({
       <View style={styles.line} />
       <MyText label={texts.title4} style={styles.name} />
       <MyText label={issue.publish_date} style={styles.date} />
+    </>
+  );
+});
+
+const MyPaperCard = memo(function MyPaperCard({
+  issue,
+  showLoader,
+  onCoverDone,
+  onOpen,
+}: CardProps) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(issue)}
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.title4} ${issue.publish_date}`}
+      testID="my-paper-card"
+    >
+      <PaperFace issue={issue} onCoverDone={onCoverDone} />
       {/* over the whole card, captions too; it takes no taps, so the card still opens */}
       {showLoader ? <Loader /> : null}
     </Pressable>
