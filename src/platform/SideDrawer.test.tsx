@@ -240,7 +240,7 @@ describe('side drawer', () => {
     expect(statusBarHidden()).toBe(true);
   });
 
-  test('a push onto the parent stack draws neither the menu nor the drawer screen and its header again; their own changes still show', async () => {
+  test("a push onto the parent stack draws neither the menu nor the drawer screen and its header again; a screen's options and the drawer's state each draw only their own part", async () => {
     // called with whether the drawer is open, each time the menu is drawn
     const menuDrawn = jest.fn<void, [boolean]>();
     function CountedMenu({ state }: SideDrawerContentProps) {
@@ -278,13 +278,17 @@ describe('side drawer', () => {
     await act(() => root.current?.goBack());
     expect(drawn()).toEqual(before);
 
-    // the screen's own options and the drawer's own state are drawn as before
+    // the screen's own options draw its header again, and only that; the drawer's own state draws
+    // the menu again, and only that
     await fireEvent.press(screen.getByRole('button', { name: 'rename' }));
     expect(screen.getByText('Renamed')).toBeTruthy();
-    expect(drawn().header).toBeGreaterThan(before.header);
+    const renamed = drawn();
+    expect(renamed).toEqual({ menu: before.menu, header: renamed.header });
+    expect(renamed.header).toBeGreaterThan(before.header);
     menuDrawn.mockClear();
     await act(() => root.current?.dispatch(DrawerActions.openDrawer()));
     expect(panelHidden()).toBe(false);
     expect(menuDrawn).toHaveBeenCalledWith(true);
+    expect(headerRight).toHaveBeenCalledTimes(renamed.header);
   });
 });

@@ -274,8 +274,8 @@ function SideDrawerNavigator({
   useWebFocus(open, panel, screens);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
-  // a push onto the stack above draws this navigator again; the menu is drawn again only when the
-  // drawer's own state changes
+  // the menu is drawn again only for a change of the drawer's own state, not when one of its
+  // screens sets its options or the drawer is drawn again for another reason
   const content = useMemo(
     () => drawerContent({ navigation, state }),
     [drawerContent, navigation, state],
