@@ -395,7 +395,7 @@ export async function runAppBenchmarks(options = {}) {
               baseline: r.baselineMs,
               app: r.appMs,
               met: (_a, x) => x <= 1.2,
-              note: `the reader's home has fetched and started the viewer while idle, and the bare page has loaded pdf.js and started its worker before the tap; both ask for the access value, then draw page 1 off screen at the screen width. ${requests(r)}${warmed(r)}`,
+              note: `the reader's home has fetched and started the viewer while idle (and drawn a small PDF of its own with it once), and the bare page has loaded pdf.js and started its worker before the tap; both ask for the access value, then draw page 1 off screen at the screen width. ${requests(r)}${warmed(r)}`,
               samples: { baseline: r.baseline, app: r.app },
             }),
             c.na

@@ -63,6 +63,47 @@ async function keepEveryCanvas(page: Page) {
     );
 }
 
+/**
+ * Every canvas other than a page's that is drawn on, and whether it held the viewer's small PDF (a
+ * blue box) when it was emptied; returns the size and place of those that did.
+ */
+async function keepBlueBoxes(page: Page) {
+  await page.addInitScript(() => {
+    const drawnOn: { canvas: HTMLCanvasElement; blueWhenEmptied?: boolean }[] = [];
+    (window as unknown as { drawnOn: typeof drawnOn }).drawnOn = drawnOn;
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args) {
+      // the pages' canvases carry their page's name
+      if (!this.hasAttribute('aria-label') && !drawnOn.some((d) => d.canvas === this))
+        drawnOn.push({ canvas: this });
+      return (getContext as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+    } as typeof getContext;
+    const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width')!;
+    Object.defineProperty(HTMLCanvasElement.prototype, 'width', {
+      ...width,
+      set(this: HTMLCanvasElement, v: number) {
+        const entry = drawnOn.find((d) => d.canvas === this);
+        if (entry && v === 0 && this.width > 0 && this.height > 0) {
+          const ctx = getContext.call(this, '2d') as CanvasRenderingContext2D | null;
+          const [r = 0, g = 0, b = 0] = ctx?.getImageData(1, 1, 1, 1).data ?? [];
+          entry.blueWhenEmptied = b > 120 && r < 60 && g < 100;
+        }
+        width.set!.call(this, v);
+      },
+    });
+  });
+  return () =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          drawnOn: { canvas: HTMLCanvasElement; blueWhenEmptied?: boolean }[];
+        }
+      ).drawnOn
+        .filter((d) => d.blueWhenEmptied)
+        .map((d) => ({ pixels: d.canvas.width * d.canvas.height, inPage: d.canvas.isConnected })),
+    );
+}
+
 test.describe('reader', () => {
   test('a demo reader logs in, sees my issues, reads an owned issue and downloads its PDF', async ({
     page,
@@ -158,6 +199,48 @@ test.describe('reader', () => {
         .subarray(0, 5)
         .toString('latin1'),
     ).toBe('%PDF-');
+  });
+
+  test('while the home is idle the viewer draws a small PDF of its own once, gives its pixels back, and the first issue then opens', async ({
+    page,
+    context,
+    requests,
+  }) => {
+    const blueBoxes = await keepBlueBoxes(page);
+    // pdf.js says "Warning: ..." of a file it has to repair
+    const warnings: string[] = [];
+    context.on('console', (m) => {
+      if (/warn|error/i.test(m.type()) || /^Warning:/.test(m.text())) warnings.push(m.text());
+    });
+    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    await expect.poll(() => viewerCode(requests), { timeout: 15_000 }).toBe(2);
+    await expect.poll(blueBoxes, { timeout: 15_000 }).toEqual([{ pixels: 0, inPage: false }]);
+    // nothing asked the backend for it
+    expect(requests.filter((r) => /\/news-(view|download-pdf)\//.test(r.url))).toEqual([]);
+
+    await page.getByTestId('my-paper-card').first().click();
+    await expectFirstPage(page);
+    expect(await blueBoxes()).toHaveLength(1);
+    expect(warnings).toEqual([]);
+  });
+
+  test('an issue opened before the home is idle leaves the small PDF undrawn', async ({
+    page,
+    context,
+    requests,
+  }) => {
+    const blueBoxes = await keepBlueBoxes(page);
+    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
+    await logIn(context, DEMO.user, DEMO.password);
+    await openHome(page);
+    await page.getByTestId('my-paper-card').first().click();
+    await expectFirstPage(page);
+    // longer than the home's wait before the viewer is fetched, and its longest wait for idle
+    await page.waitForTimeout(5000);
+    expect(viewerCode(requests)).toBe(2);
+    expect(await blueBoxes()).toEqual([]);
   });
 
   const slowLinks: [string, object][] = [

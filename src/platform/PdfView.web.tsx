@@ -102,6 +102,64 @@ export function prefetchPdfView(): void {
   // "slow-2g", "2g" and "3g": the browser's estimate of a link under about 700 kbit/s
   if (c?.saveData === true || /(^|-)[23]g$/.test(c?.effectiveType ?? '')) return;
   preloadPdfView();
+  void warmUpViewer();
+}
+
+/**
+ * A one-page PDF of a blue box crossed by a red line, made here so that it needs no request. Its
+ * cross-reference offsets are counted, so pdf.js reads it as it reads a sound file.
+ */
+function warmUpPdf(): Uint8Array {
+  const content = '0.08 0.27 0.62 rg 0 0 60 20 re f 1 0 0 RG 2 w 0 0 m 60 20 l S';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 60 20] /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((o, i) => {
+    const at = pdf.length;
+    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return at;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) pdf += `${String(at).padStart(10, '0')} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(pdf);
+}
+
+let warmedUp: Promise<void> | null = null;
+let documentsOpened = false;
+
+/**
+ * Opens and draws the small PDF above once, off screen. The browser compiles pdf.js's code the
+ * first time it runs, and this way that happens while the home is idle rather than between the
+ * reader's tap and page 1 of the visit's first issue.
+ */
+function warmUpViewer(): Promise<void> {
+  warmedUp ??= (async () => {
+    const lib = await loadPdfJs();
+    // a reader's document has done it already, and would have to share the page with it
+    if (documentsOpened) return;
+    const task = lib.getDocument({ data: warmUpPdf(), worker: await documentWorker(lib) });
+    const canvas = document.createElement('canvas');
+    try {
+      const page = await (await task.promise).getPage(1);
+      const viewport = page.getViewport({ scale: 1 });
+      canvas.width = viewport.width;
+      canvas.height = viewport.height;
+      await page.render({ canvas, viewport }).promise;
+    } finally {
+      release(canvas);
+      // the document goes; the shared worker stays for the reader's documents
+      void task.destroy();
+    }
+  })().catch(() => {
+    // only a head start: the viewer opens documents without it
+  });
+  return warmedUp;
 }
 
 type Opening = {
@@ -116,6 +174,7 @@ const CANCELLED = new Error('cancelled');
 function openDocument(uri: string, headerKey: string): Opening {
   let ended = false;
   let task: { destroy(): Promise<void> } | null = null;
+  documentsOpened = true;
   const opened = loadPdfJs().then(async (lib) => {
     const worker = await documentWorker(lib);
     if (ended) throw CANCELLED;
