@@ -232,11 +232,7 @@ test.describe('reader', () => {
     requests,
   }) => {
     const blueBoxes = await keepBlueBoxes(page);
-    await context.addInitScript(() => window.localStorage.setItem('first', '1'));
-    await logIn(context, DEMO.user, DEMO.password);
-    await openHome(page);
-    await page.getByTestId('my-paper-card').first().click();
-    await expectFirstPage(page);
+    await readOwnedIssue(page, context);
     // longer than the home's wait before the viewer is fetched, and its longest wait for idle
     await page.waitForTimeout(5000);
     expect(viewerCode(requests)).toBe(2);
