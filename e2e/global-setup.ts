@@ -116,6 +116,15 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
         .join('\n');
       throw new Error(`the web build failed (exit ${build.status}):\n${output}`);
     }
+    const hints = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts', 'compile-hints.mjs'), webDir],
+      { cwd: root, encoding: 'utf8' },
+    );
+    if (hints.status !== 0) {
+      await stopBackend();
+      throw new Error(`marking the web build for eager compilation failed:\n${hints.stderr}`);
+    }
   }
 
   process.env.E2E_BASE_URL = origin;

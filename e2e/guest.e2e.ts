@@ -134,6 +134,23 @@ test.describe('guest', () => {
     await expect(page.getByLabel('Зорвил', { exact: true })).toBeVisible();
   });
 
+  test('every script of the start comes marked for eager compilation, and runs as before', async ({
+    page,
+  }) => {
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script')
+        scripts.push(r.text().then((body) => [new URL(r.url()).pathname, body]));
+    });
+    await skipToHome(page);
+    await expect(page.getByTestId('issue-card').first()).toBeVisible();
+    const bodies = await Promise.all(scripts);
+    // the runtime, the entry and the main tree's chunk at least
+    expect(bodies.length).toBeGreaterThanOrEqual(3);
+    for (const [path, body] of bodies)
+      expect(body.split('\n', 1)[0], path).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   test('a guest tap on a cover opens the login', async ({ page }) => {
     await skipToHome(page);
     await page.getByTestId('issue-card').first().getByRole('button').click();

@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addCompileHints } from './compile-hints.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 8787);
 const host = process.env.HOST || '127.0.0.1';
@@ -54,16 +56,12 @@ function listening(ms) {
 async function main() {
   if (process.env.SKIP_WEB_BUILD !== '1') {
     console.log(`Building the web app for ${origin} ...`);
-    const code = await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-      {
-        EXPO_PUBLIC_BACKEND_ORIGIN: origin,
-        EXPO_PUBLIC_ACCESS_SECRET: secret,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-      },
-    );
+    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+      EXPO_PUBLIC_BACKEND_ORIGIN: origin,
+      EXPO_PUBLIC_ACCESS_SECRET: secret,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+    });
     if (stopping) process.exit(130);
     if (code !== 0) {
       console.error(
@@ -71,6 +69,7 @@ async function main() {
       );
       process.exit(code);
     }
+    addCompileHints(webDir);
   } else if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     console.error(`SKIP_WEB_BUILD=1 but ${path.join(webDir, 'index.html')} does not exist`);
     process.exit(1);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { addCompileHints } from '../../scripts/compile-hints.mjs';
 import { BENCH_DIR, BIN, REPO_DIR, run } from './exec.mjs';
 
 export const BLANK_DIR = path.join(BENCH_DIR, 'blank');
@@ -24,6 +25,8 @@ export async function exportProject({
     env: { CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     logFile: path.join(logDir, `${name}.log`),
   });
+  // the app's web build as it ships; the blank app stays as Expo builds it
+  if (platform === 'web' && path.resolve(projectDir) === REPO_DIR) addCompileHints(outDir);
   return { name, outDir, seconds: (Date.now() - started) / 1000 };
 }
 
