@@ -134,6 +134,48 @@ test.describe('guest', () => {
     await expect(page.getByLabel('Зорвил', { exact: true })).toBeVisible();
   });
 
+  test('a second start asks for the latest issues and their first covers while the screens load, once each', async ({
+    page,
+    requests,
+  }) => {
+    // the slides were seen on an earlier start
+    await page.addInitScript(() => window.localStorage.setItem('first', '1'));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/_expo/static/js/web/Main-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const latest = () =>
+      requests.filter((r) => /\/news-list\/\?.*&begin=1&end=20&from=&to=$/.test(r.url));
+    const covers = () =>
+      requests
+        .filter((r) => r.resourceType === 'image' && r.url.includes('/files/covers/'))
+        .map((r) => r.url);
+    // the screens' code is still held back: only the splash is there
+    await expect.poll(() => covers().length).toBe(3);
+    expect(latest()).toHaveLength(1);
+    await expect(page.getByRole('img', { name: 'Зорвил' })).toBeVisible();
+
+    release();
+    await expect(text(page, 'Уучлаарай, та нэвтрээгүй байна')).toBeVisible();
+    const drawn = page.getByTestId('issue-cover');
+    await expect.poll(() => drawn.count()).toBeGreaterThan(3);
+    await expect(page.getByTestId('issue-card').first().getByLabel('Ачаалж байна')).toHaveCount(0);
+    const first = await drawn.evaluateAll((imgs) =>
+      imgs.slice(0, 3).map((img) => {
+        const i = img as HTMLImageElement;
+        return [i.src, i.complete && i.naturalWidth > 0] as const;
+      }),
+    );
+    // the cards show those three covers, and no picture was downloaded twice
+    expect(first.map(([, done]) => done)).toEqual([true, true, true]);
+    expect(first.map(([src]) => src)).toEqual(covers().slice(0, 3));
+    expect(new Set(covers()).size).toBe(covers().length);
+    expect(latest()).toHaveLength(1);
+  });
+
   test('every script of the start comes marked for eager compilation, and runs as before', async ({
     page,
   }) => {

@@ -69,6 +69,8 @@ test('no secret reaches the app console or the backend log', async ({ page, cont
   // read it: first with the PDF refused, so the reader's failure is logged, then for real
   await hostile.set([{ match: '/news-download-pdf/', answer: 'status-401' }]);
   await page.goto('/');
+  // the guest home shows first, until the session check has answered
+  await expect(page.getByText('Миний сонин').filter(visible).first()).toBeVisible();
   const bought = page
     .getByRole('button', { name: `Зорвил ${date}`, exact: true })
     .filter(visible)
@@ -82,6 +84,7 @@ test('no secret reaches the app console or the backend log', async ({ page, cont
   await refusalLogged;
   await hostile.set([]);
   await page.goto('/');
+  await expect(page.getByText('Миний сонин').filter(visible).first()).toBeVisible();
   await page
     .getByRole('button', { name: `Зорвил ${date}`, exact: true })
     .filter(visible)

@@ -63,6 +63,8 @@ test('an issue the reader does not own: buy, pay on the bank page, then it opens
 
   // ownership is read the next time the lists load
   await page.reload();
+  // the guest home shows first, until the session check has answered
+  await expect(page.getByLabel('Цэс', { exact: true })).toBeVisible();
   const view = page.waitForResponse((r) =>
     r.url().includes(`/plugins/news/mobile/news-view/${issue!.id}/`),
   );
@@ -209,6 +211,7 @@ test.describe('on a narrow phone where clocks change', () => {
     await logIn(context, reader.user, reader.password);
     await context.addInitScript(() => window.localStorage.setItem('first', '1'));
     await page.goto('/');
+    await expect(page.getByLabel('Цэс', { exact: true })).toBeVisible();
     await page.getByText('Бүх сонин', { exact: true }).first().click();
     await page
       .getByTestId('issue-tile')

@@ -8,20 +8,16 @@ import { MaterialCommunityIcons } from '@/presentation/icons';
 import { Loader } from '@/presentation/Loader';
 import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
-import { originPath, requests } from '@/shell/backend';
-import { decodeIssues, type Issue } from '@/shell/decode';
+import { originPath } from '@/shell/backend';
+import type { Issue } from '@/shell/decode';
 import type { AppNavigation } from '@/shell/navigationTypes';
 import { useUser } from '@/shell/UserStore';
 
+import { FIRST_CARDS, fetchLatest, takeLatestAhead, type Latest } from './latestIssues';
 import { LoginData } from './LoginData';
 import { readOrBuy } from './readOrBuy';
 import { useCoversLoading } from './useCoversLoading';
 import { useFirstFew } from './useFirstFew';
-
-const BEGIN = 1;
-const END = 20;
-// a phone's screen shows two cards and a bit of the third
-const FIRST_CARDS = 3;
 
 /** Where a tap on a latest issue leads: login for a guest, else the reader or the purchase. */
 export function openIssue(
@@ -77,7 +73,12 @@ const CardFace = memo(function CardFace({ issue, onOpen, onCoverDone }: FaceProp
 /** The newest issues as cover cards; the caller puts them in a sideways-scrolling row. */
 export function Card({ navigation }: { navigation: AppNavigation }) {
   const { isLoggedIn } = useUser();
-  const [issues, setIssues] = useState<Issue[]>([]);
+  // the request sent while the app started, if this is the first strip; its answer, when already
+  // in, is drawn with the strip's first drawing
+  const [ahead] = useState(takeLatestAhead);
+  const [issues, setIssues] = useState<Issue[]>(() =>
+    ahead?.settled?.ok ? ahead.settled.issues : [],
+  );
   const covers = useCoversLoading();
   // no date bounds: both go out present and empty
   const [from] = useState('');
@@ -85,25 +86,21 @@ export function Card({ navigation }: { navigation: AppNavigation }) {
 
   useEffect(() => {
     let gone = false;
-    const getNewsFromAPI = async () => {
-      const r = await requests.newsList(BEGIN, END, from, to);
+    const shown = ahead?.settled;
+    const apply = (latest: Latest) => {
       if (gone) return;
-      if (!r.ok) {
-        log.log(r.error);
-        return;
-      }
-      const list = decodeIssues(r.value);
-      if (!list) {
-        log.log('news-list answer is not a list of issues');
-        return;
-      }
-      setIssues(list);
+      if (!latest.ok) log.log(latest.error);
+      else if (latest !== shown) setIssues(latest.issues);
     };
-    void getNewsFromAPI();
+    const getNewsFromAPI = () => {
+      if (shown) apply(shown);
+      else void (ahead?.answer ?? fetchLatest(from, to)).then(apply);
+    };
+    getNewsFromAPI();
     return () => {
       gone = true;
     };
-  }, [from, to]);
+  }, [ahead, from, to]);
   const drawn = useFirstFew(issues.length, FIRST_CARDS);
   const onOpen = useCallback(
     (issue: Issue) => openIssue(navigation, isLoggedIn, issue),

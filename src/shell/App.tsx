@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 import { startMetrics } from '@/platform/windowMetrics';
+import { startLatestAhead } from '@/issues/latestIssues';
 
 import { lazyScreen } from './lazyScreen';
 import { SplashLook, SplashScreen } from './SplashScreen';
@@ -13,9 +14,21 @@ import { SplashLook, SplashScreen } from './SplashScreen';
 const Main = lazyScreen(() => import('./Main').then((m) => m.Main), { placeholder: SplashLook });
 Main.preload();
 
-export function App({ service = platformUpdates }: { service?: UpdateService }) {
+export function App({
+  service = platformUpdates,
+  startAhead = startLatestAhead,
+}: {
+  service?: UpdateService;
+  startAhead?: () => void;
+}) {
   const [installing, setInstalling] = useState(true);
   const [metrics] = useState(startMetrics);
+
+  // The guest home's issue list is asked for while the splash shows and the code of the screens
+  // loads, so that its first covers are in when the home is drawn.
+  useEffect(() => {
+    startAhead();
+  }, [startAhead]);
 
   // after every drawing: the running code started well
   useEffect(() => {

@@ -9,9 +9,8 @@ import { MyText } from '@/presentation/MyText';
 import { texts } from '@/presentation/texts';
 import type { ScreenProps } from '@/shell/navigationTypes';
 
+import { FIRST_KEY } from './firstKey';
 import { Pager } from './Pager';
-
-export const FIRST_KEY = 'first';
 
 type Slide = { key: string; title: string; text: string; image: ImageSourcePropType };
 
