@@ -62,3 +62,43 @@ test("the splash picture stays until the rest of the app's code has arrived", as
   await expect(page.getByText(/Төлбөрөө төлөх/).first()).toBeVisible();
   await expect(splash).toHaveCount(0);
 });
+
+test('the icon fonts are asked for while the splash shows, once each, and are in when the home shows', async ({
+  page,
+  requests,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/_expo/static/js/web/Main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const fonts = () => requests.filter((r) => /\.ttf(\?|$)/.test(r.url)).map((r) => r.url);
+  await page.goto('/');
+  // six sets, each with a font of its own
+  await expect.poll(() => fonts().length).toBe(6);
+  await expect(page.getByRole('img', { name: 'Зорвил' })).toBeVisible();
+
+  release();
+  await page.getByRole('button', { name: 'Алгасах', exact: true }).click();
+  await expect(page.getByTestId('issue-card').first()).toBeVisible();
+  // every icon font the home draws with is ready, those of the cards among them
+  const drawn = () =>
+    page.evaluate(() => {
+      const used = new Set<string>();
+      for (const el of document.querySelectorAll('body *')) {
+        const family = getComputedStyle(el).fontFamily.replace(/"/g, '');
+        if (family.startsWith('zv-') && el.textContent) used.add(family);
+      }
+      return [...used].sort().map((family) => ({
+        family,
+        loaded: [...document.fonts].some(
+          (f) => f.family.replace(/"/g, '') === family && f.status === 'loaded',
+        ),
+      }));
+    });
+  await expect.poll(async () => (await drawn()).filter((f) => !f.loaded)).toEqual([]);
+  expect((await drawn()).map((f) => f.family)).toContain('zv-material-community');
+  expect(new Set(fonts()).size).toBe(6);
+  expect(fonts()).toHaveLength(6);
+});

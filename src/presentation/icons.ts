@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFonts } from './iconFonts';
 import glyphs from './iconGlyphs.json';
 
 /**
@@ -16,39 +17,25 @@ import glyphs from './iconGlyphs.json';
  * chevron-right, menu-down and menu-up (react-native-paper-dates).
  */
 
-export const AntDesign = createIconSet(
-  glyphs.AntDesign,
-  'zv-antdesign',
-  require('./fonts/AntDesign.ttf'),
-);
-export const Feather = createIconSet(glyphs.Feather, 'zv-feather', require('./fonts/Feather.ttf'));
-export const FontAwesome = createIconSet(
-  glyphs.FontAwesome,
-  'zv-fontawesome',
-  require('./fonts/FontAwesome.ttf'),
-);
-export const Fontisto = createIconSet(
-  glyphs.Fontisto,
-  'zv-fontisto',
-  require('./fonts/Fontisto.ttf'),
-);
-export const Ionicons = createIconSet(
-  glyphs.Ionicons,
-  'zv-ionicons',
-  require('./fonts/Ionicons.ttf'),
-);
-export const MaterialCommunityIcons = createIconSet(
+const iconSet = <G extends string>(map: Record<G, number>, family: keyof typeof iconFonts) =>
+  createIconSet(map, family, iconFonts[family]);
+
+export const AntDesign = iconSet(glyphs.AntDesign, 'zv-antdesign');
+export const Feather = iconSet(glyphs.Feather, 'zv-feather');
+export const FontAwesome = iconSet(glyphs.FontAwesome, 'zv-fontawesome');
+export const Fontisto = iconSet(glyphs.Fontisto, 'zv-fontisto');
+export const Ionicons = iconSet(glyphs.Ionicons, 'zv-ionicons');
+export const MaterialCommunityIcons = iconSet(
   glyphs.MaterialCommunityIcons,
   'zv-material-community',
-  require('./fonts/MaterialCommunityIcons.ttf'),
 );
 
 // An icon stands beside its text or inside a control that has its own name: screen readers skip
 // its glyph, which would be read as an unknown character. A caller can still say otherwise.
 const decorative = { 'aria-hidden': true } as const;
 
-// the fonts are a few kB each: asked for at start, so the first icons are drawn at once, without
-// a blank first drawing
+// the fonts are a few kB each: asked for at start (see loadIconFonts), so the first icons are
+// drawn at once, without a blank first drawing
 for (const set of [AntDesign, Feather, FontAwesome, Fontisto, Ionicons, MaterialCommunityIcons]) {
   set.defaultProps = { ...set.defaultProps, ...decorative };
   set.loadFont().catch(() => undefined);

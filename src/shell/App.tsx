@@ -4,6 +4,7 @@ import { SafeAreaProvider } from '@/platform/safeArea';
 import { updates as platformUpdates, type UpdateService } from '@/platform/updates';
 import { startMetrics } from '@/platform/windowMetrics';
 import { startLatestAhead } from '@/issues/latestIssues';
+import { loadIconFonts } from '@/presentation/iconFonts';
 
 import { lazyScreen } from './lazyScreen';
 import { SplashLook, SplashScreen } from './SplashScreen';
@@ -13,6 +14,7 @@ import { SplashLook, SplashScreen } from './SplashScreen';
 // waits for its answer. Until it is there the splash's picture stays.
 const Main = lazyScreen(() => import('./Main').then((m) => m.Main), { placeholder: SplashLook });
 Main.preload();
+loadIconFonts();
 
 export function App({
   service = platformUpdates,
