@@ -140,6 +140,20 @@ test.describe('guest', () => {
   }) => {
     // the slides were seen on an earlier start
     await page.addInitScript(() => window.localStorage.setItem('first', '1'));
+    // frames that showed a card with its cover complete and its loader still over it
+    await page.addInitScript(() => {
+      const w = window as unknown as { loaderOverCover: number };
+      w.loaderOverCover = 0;
+      const check = () => {
+        for (const card of document.querySelectorAll('[data-testid="issue-card"]')) {
+          const img = card.querySelector('img');
+          if (img?.complete && img.naturalWidth > 0 && card.querySelector('[data-testid="loader"]'))
+            w.loaderOverCover++;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/_expo/static/js/web/Main-*.js', async (route) => {
@@ -155,6 +169,20 @@ test.describe('guest', () => {
         .map((r) => r.url);
     // the screens' code is still held back: only the splash is there
     await expect.poll(() => covers().length).toBe(3);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter(
+                (e) =>
+                  e.name.includes('/files/covers/') &&
+                  (e as PerformanceResourceTiming).responseEnd > 0,
+              ).length,
+        ),
+      )
+      .toBe(3);
     expect(latest()).toHaveLength(1);
     await expect(page.getByRole('img', { name: 'Зорвил' })).toBeVisible();
 
@@ -174,6 +202,10 @@ test.describe('guest', () => {
     expect(first.map(([src]) => src)).toEqual(covers().slice(0, 3));
     expect(new Set(covers()).size).toBe(covers().length);
     expect(latest()).toHaveLength(1);
+    // covers already in are drawn without a loader over them, not even for a frame
+    expect(
+      await page.evaluate(() => (window as unknown as { loaderOverCover: number }).loaderOverCover),
+    ).toBe(0);
   });
 
   test('every script of the start comes marked for eager compilation, and runs as before', async ({

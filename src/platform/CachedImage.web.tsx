@@ -29,9 +29,19 @@ export function CachedImage({
   // of a drawing that React drops half-way (a background drawing cut off by a picture's answer)
   // would have asked for its picture already, and a browser asks again for one that failed.
   const img = useRef<HTMLImageElement>(null);
+  // the address whose end was already told, before its load event
+  const toldEarly = useRef<string | null>(null);
   useLayoutEffect(() => {
-    if (shown && img.current && img.current.getAttribute('src') !== shown) img.current.src = shown;
-  }, [shown]);
+    const el = img.current;
+    if (!shown || !el || el.getAttribute('src') === shown) return;
+    el.src = shown;
+    // A picture the page already holds (asked for ahead) is complete at once; told now, the first
+    // drawing of its box is the finished one, without a frame with a loader over it.
+    if (el.complete && el.naturalWidth > 0) {
+      toldEarly.current = shown;
+      onLoadEnd?.();
+    } else toldEarly.current = null;
+  }, [shown, onLoadEnd]);
   return (
     <View style={[styles.box, style]}>
       {shown ? (
@@ -43,7 +53,10 @@ export function CachedImage({
           draggable={false}
           decoding="async"
           // a picture that has arrived is shown at once, ahead of any drawing React has queued
-          onLoad={() => flushSync(() => onLoadEnd?.())}
+          onLoad={() => {
+            if (toldEarly.current === shown) return;
+            flushSync(() => onLoadEnd?.());
+          }}
           onError={() =>
             flushSync(() => {
               setFailed(uri);
