@@ -41,17 +41,10 @@ let stripBuilt = false;
 
 type Deps = {
   read: (key: string) => Promise<string | null>;
-  fetch: () => Promise<Latest>;
   prefetch: (uris: readonly string[]) => void;
-  now: () => number;
 };
 
-const platformDeps: Deps = {
-  read: (key) => storage.getItem(key),
-  fetch: () => fetchLatest('', ''),
-  prefetch: prefetchPictures,
-  now: () => Date.now(),
-};
+const platformDeps: Deps = { read: (key) => storage.getItem(key), prefetch: prefetchPictures };
 
 /**
  * Once per run, when the slides were seen (so the guest home follows them at once), sends the
@@ -65,8 +58,8 @@ export function startLatestAhead(over: Partial<Deps> = {}): void {
   deps.read(FIRST_KEY).then(
     (value) => {
       if (value !== '1' || stripBuilt) return;
-      const record: Ahead = { answer: deps.fetch(), settled: null };
-      ahead = { record, sentAt: deps.now() };
+      const record: Ahead = { answer: fetchLatest('', ''), settled: null };
+      ahead = { record, sentAt: Date.now() };
       void record.answer.then((latest) => {
         record.settled = latest;
         if (latest.ok) {
@@ -83,12 +76,12 @@ export function startLatestAhead(over: Partial<Deps> = {}): void {
  * For a strip being built: the request sent at start, if it is still fresh. Only the first strip
  * gets it; every later one (the reader's home after a log-in, say) sends its own.
  */
-export function takeLatestAhead(now: () => number = Date.now): Ahead | null {
+export function takeLatestAhead(): Ahead | null {
   const taken = ahead;
   ahead = null;
   stripBuilt = true;
   // as it stands now: an answer that comes later arrives through `answer`
-  return taken && now() - taken.sentAt <= FRESH_MS ? { ...taken.record } : null;
+  return taken && Date.now() - taken.sentAt <= FRESH_MS ? { ...taken.record } : null;
 }
 
 /** Tests: a new run. */

@@ -16,21 +16,15 @@ const Main = lazyScreen(() => import('./Main').then((m) => m.Main), { placeholde
 Main.preload();
 loadIconFonts();
 
-export function App({
-  service = platformUpdates,
-  startAhead = startLatestAhead,
-}: {
-  service?: UpdateService;
-  startAhead?: () => void;
-}) {
+export function App({ service = platformUpdates }: { service?: UpdateService }) {
   const [installing, setInstalling] = useState(true);
   const [metrics] = useState(startMetrics);
 
   // The guest home's issue list is asked for while the splash shows and the code of the screens
   // loads, so that its first covers are in when the home is drawn.
   useEffect(() => {
-    startAhead();
-  }, [startAhead]);
+    startLatestAhead();
+  }, []);
 
   // after every drawing: the running code started well
   useEffect(() => {
