@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconFonts } from './iconFonts';
+import { iconFonts, loadIconFonts } from './iconFonts';
 import glyphs from './iconGlyphs.json';
 
 /**
@@ -34,9 +34,10 @@ export const MaterialCommunityIcons = iconSet(
 // its glyph, which would be read as an unknown character. A caller can still say otherwise.
 const decorative = { 'aria-hidden': true } as const;
 
-// the fonts are a few kB each: asked for at start (see loadIconFonts), so the first icons are
-// drawn at once, without a blank first drawing
-for (const set of [AntDesign, Feather, FontAwesome, Fontisto, Ionicons, MaterialCommunityIcons]) {
+for (const set of [AntDesign, Feather, FontAwesome, Fontisto, Ionicons, MaterialCommunityIcons])
   set.defaultProps = { ...set.defaultProps, ...decorative };
-  set.loadFont().catch(() => undefined);
-}
+
+// The fonts are a few kB each and asked for before any icon is drawn, so the first icons are
+// drawn at once, without a blank first drawing. The app asks already at start; then this finds
+// them loading.
+loadIconFonts();
